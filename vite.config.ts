@@ -1,0 +1,38 @@
+import { defineConfig } from 'vitest/config';
+import vue from '@vitejs/plugin-vue';
+import Icons from 'unplugin-icons/vite';
+
+// Build-time settings; see the README for what each one means.
+export default defineConfig({
+  root: '.',
+  base: './',
+  publicDir: false,
+  plugins: [vue(), Icons({ compiler: 'vue3', autoInstall: false })],
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2020',
+    assetsInlineLimit: 2048,
+  },
+  server: { port: 5173, strictPort: false },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['mirel_apis/**/*.test.ts', 'local_backend/**/*.test.ts', 'scripts/**/*.test.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'dom',
+          environment: 'happy-dom',
+          include: ['kelm/**/*.test.ts'],
+        },
+      },
+    ],
+  },
+});
