@@ -13,6 +13,7 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     assetsInlineLimit: 2048,
+    manifest: true,
   },
   server: { port: 5173, strictPort: false },
   test: {
