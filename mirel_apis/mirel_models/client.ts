@@ -1,0 +1,265 @@
+/**
+ * The one HTTP client of the back-end. It builds every URL from the configured base address, adds
+ * the JSON content type and the token header, and turns each reply into the raw envelope or into
+ * exactly one failure class, so endpoint code never looks at HTTP details.
+ */
+import type { RecordDef, TypeOf } from './record';
+import { RawMirelResponse, isSuccess } from './envelope';
+import {
+  MirelAuthException,
+  MirelBusinessException,
+  MirelConnectionException,
+  MirelHttpResponse,
+  MirelPathSegmentException,
+  RecordFormatException,
+} from './failures';
+import { maskJsonText } from './masking';
+
+/** Query parameters in the order they are sent; a missing or empty value is sent as the bare name. */
+export type QueryParams = ReadonlyMap<string, string | undefined>;
+
+/** A file to upload: sent under its last path segment, its content read when the request is built. */
+export interface LocalFile {
+  readonly path: string;
+  read(): Promise<Blob>;
+}
+
+export interface MirelClientOptions {
+  /** Scheme, host and port of the back-end, e.g. "https://example.org:9998". */
+  baseUrl: string;
+  tokenHeader?: string;
+  timeoutMs?: number;
+  fetch?: typeof fetch;
+  /** The developer log; one call per line. */
+  log?: (line: string) => void;
+}
+
+const JSON_CONTENT_TYPE = 'application/json; charset=UTF-8';
+const UPLOAD_PATH = '/tavrin-terminal/mirel/file/upload';
+const DEFAULT_TOKEN_HEADER = 'X-Access-Token';
+const DEFAULT_TIMEOUT_MS = 30_000;
+
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** encodeURIComponent throws on a lone surrogate; the form encoder of browsers writes U+FFFD instead. */
+function wellFormed(text: string): string {
+  return text.replace(loneSurrogate, '\uFFFD');
+}
+
+/**
+ * HTML-form encoding of one name or value: only ASCII letters, digits and "*-._" stay as they are,
+ * a blank becomes "+". URLSearchParams would do the same but cannot write a bare name.
+ */
+export function formEncode(text: string): string {
+  return encodeURIComponent(wellFormed(text))
+    .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+/** The query text of a parameter map, in its order, without the leading "?". */
+export function encodeQuery(params: QueryParams): string {
+  const pairs: string[] = [];
+  for (const [name, value] of params) {
+    pairs.push(value === undefined || value === '' ? formEncode(name) : `${formEncode(name)}=${formEncode(value)}`);
+  }
+  return pairs.join('&');
+}
+
+/**
+ * One value as one path segment: every character a segment does not allow, "/" included, is
+ * percent-encoded. An empty value, "." or ".." would still let the URL parser move to another path
+ * (the parent, or the collection itself), so they are refused before anything is sent.
+ */
+export function pathSegment(operation: string, value: string): string {
+  const encoded = encodeURIComponent(wellFormed(value));
+  if (encoded === '' || encoded === '.' || encoded === '..') throw new MirelPathSegmentException(operation, value);
+  return encoded;
+}
+
+/** The typed re-read of a raw envelope: written back by the envelope writer, read by the typed reader. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function readTyped<D extends RecordDef<any>>(def: D, raw: RawMirelResponse): TypeOf<D> {
+  return def.fromJson(RawMirelResponse.toJson(raw)) as TypeOf<D>;
+}
+
+/** The result of an endpoint that cannot do without one; note the blank before the colon. */
+export function requireResult<T>(env: { code: number; message: string; result?: T | null }): T {
+  if (env.result === undefined || env.result === null) throw new MirelBusinessException(`${env.code} : ${env.message}`);
+  return env.result;
+}
+
+function baseName(path: string): string {
+  const parts = path.split(/[\\/]/);
+  return parts[parts.length - 1] ?? path;
+}
+
+function describe(error: unknown): string {
+  if (error instanceof Error) {
+    const cause = (error as { cause?: unknown }).cause;
+    const inner = cause instanceof Error ? `: ${cause.message}` : '';
+    return `${error.message}${inner}`;
+  }
+  return String(error);
+}
+
+export class MirelClient {
+  readonly host: string;
+  readonly tokenHeader: string;
+  private readonly base: string;
+  private readonly timeoutMs: number;
+  private readonly fetchImpl: typeof fetch;
+  private readonly log: (line: string) => void;
+  private storedToken: string | undefined;
+  private readonly inFlight = new Set<AbortController>();
+  private closed = false;
+
+  constructor(options: MirelClientOptions) {
+    const url = new URL(options.baseUrl);
+    this.host = url.host;
+    // A base address with a path of its own (a proxy prefix) keeps it; the trailing slash goes so
+    // that every endpoint path, which starts with "/", joins it cleanly.
+    this.base = `${url.protocol}//${url.host}${url.pathname.replace(/\/+$/, '')}`;
+    this.tokenHeader = options.tokenHeader ?? DEFAULT_TOKEN_HEADER;
+    this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this.fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.log = options.log ?? ((line) => console.log(line));
+  }
+
+  /** The stored token; a request that needs one cannot be built without it. */
+  get token(): string {
+    const token = this.storedToken;
+    if (token === undefined || token === '') throw new MirelAuthException();
+    return token;
+  }
+
+  /** Stores the token; a missing one keeps what is stored, an empty one makes the next authorised call fail. */
+  useToken(token?: string): this {
+    if (token !== undefined && token !== null) this.storedToken = token;
+    return this;
+  }
+
+  async gets(path: string, opts: { needAuth?: boolean; params?: QueryParams } = {}): Promise<RawMirelResponse> {
+    const headers = this.headers(opts.needAuth ?? true, true);
+    const query = opts.params ? encodeQuery(opts.params) : '';
+    const uri = `${this.base}${path}${query === '' ? '' : `?${query}`}`;
+    this.log(`uri: ${uri}`);
+    return this.exchange(uri, { method: 'GET', headers }, path);
+  }
+
+  async posts(path: string, opts: { body?: string; needAuth?: boolean } = {}): Promise<RawMirelResponse> {
+    const headers = this.headers(opts.needAuth ?? true, true);
+    this.log(`post ${path},body:${maskJsonText(opts.body)}`);
+    return this.exchange(`${this.base}${path}`, { method: 'POST', headers, body: opts.body }, '');
+  }
+
+  async puts(path: string, body: string): Promise<RawMirelResponse> {
+    const headers = this.headers(true, true);
+    return this.exchange(`${this.base}${path}`, { method: 'PUT', headers, body }, '');
+  }
+
+  /** A multipart POST to the upload endpoint: the text fields in order, then one "files" part per file. */
+  async uploads(fields: ReadonlyArray<readonly [string, string]>, files: readonly LocalFile[]): Promise<RawMirelResponse> {
+    // Without the JSON type: the form data brings the multipart type with its boundary.
+    const headers = this.headers(true, false);
+    const contents = await Promise.all(files.map((file) => file.read()));
+    const form = new FormData();
+    for (const [name, value] of fields) form.append(name, value);
+    files.forEach((file, i) => {
+      form.append('files', new Blob([contents[i]], { type: 'application/octet-stream' }), baseName(file.path));
+    });
+    return this.exchange(`${this.base}${UPLOAD_PATH}`, { method: 'POST', headers, body: form }, '');
+  }
+
+  /** Ends every request under way; later requests fail as a lost connection would. */
+  close(): void {
+    this.closed = true;
+    for (const controller of this.inFlight) controller.abort();
+    this.inFlight.clear();
+  }
+
+  /** A fresh header set per request; the token is read now, so a later useToken cannot change it. */
+  private headers(needAuth: boolean, json: boolean): Headers {
+    const headers = new Headers();
+    if (needAuth) headers.set(this.tokenHeader, this.token);
+    if (json) headers.set('Content-Type', JSON_CONTENT_TYPE);
+    return headers;
+  }
+
+  private async exchange(url: string, init: RequestInit, dealUrl: string): Promise<RawMirelResponse> {
+    if (this.closed) throw new MirelConnectionException('the client is closed');
+    const controller = new AbortController();
+    this.inFlight.add(controller);
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, this.timeoutMs);
+    const lost = (error: unknown) =>
+      new MirelConnectionException(timedOut ? `no reply within ${this.timeoutMs} ms` : this.closed ? 'the client is closed' : describe(error), error);
+    try {
+      let response: Response;
+      try {
+        // Redirects are not followed: the token header would go along to wherever the reply points.
+        response = await this.fetchImpl(url, { ...init, signal: controller.signal, redirect: 'manual' });
+      } catch (error) {
+        throw lost(error);
+      }
+      return await this.dealResponse(response, dealUrl, async () => {
+        try {
+          return new Uint8Array(await response.arrayBuffer());
+        } catch (error) {
+          throw lost(error);
+        }
+      });
+    } finally {
+      clearTimeout(timer);
+      this.inFlight.delete(controller);
+    }
+  }
+
+  private async dealResponse(response: Response, url: string, readBody: () => Promise<Uint8Array>): Promise<RawMirelResponse> {
+    const status = response.status;
+    if (status === 401 || status === 403) {
+      this.log(`[mirel] unauthorized: ${status}`);
+      await response.body?.cancel().catch(() => undefined);
+      throw new MirelAuthException();
+    }
+    if (status !== 200) {
+      this.log(`[mirel] error response: ${status}: ${response.statusText}`);
+      const body = new TextDecoder('utf-8').decode(await readBody());
+      const headers: Record<string, string> = {};
+      response.headers.forEach((value, name) => {
+        headers[name] = value;
+      });
+      throw new MirelHttpResponse(status, response.statusText, headers, body);
+    }
+
+    const bytes = await readBody();
+    let text: string;
+    try {
+      text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    } catch {
+      throw new RecordFormatException('reply body is not valid UTF-8');
+    }
+    this.log(`url: ${url}, [mirel] json : ${maskJsonText(text)}`);
+
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      throw new RecordFormatException('reply body is not JSON');
+    }
+    if (json === null || typeof json !== 'object' || Array.isArray(json)) throw new RecordFormatException('reply body is not a JSON object');
+    const envelope = RawMirelResponse.fromJson(json);
+
+    if (!isSuccess(envelope)) {
+      if (envelope.code === 401 || envelope.code === 403) {
+        this.log(`[mirel] unauthorized response : ${RawMirelResponse.debugText(envelope)}`);
+        throw new MirelAuthException();
+      }
+      this.log(`[mirel] response bad : ${RawMirelResponse.debugText(envelope)}`);
+      throw new MirelBusinessException(`${envelope.code}: ${envelope.message}`);
+    }
+    return envelope;
+  }
+}
