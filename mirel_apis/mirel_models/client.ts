@@ -88,6 +88,11 @@ export function requireResult<T>(env: { code: number; message: string; result?: 
   return env.result;
 }
 
+/** The list of a list envelope, or a new empty list when the result is missing or null. */
+export function items<T>(env: { result?: T[] | null }): T[] {
+  return env.result ?? [];
+}
+
 function baseName(path: string): string {
   const parts = path.split(/[\\/]/);
   return parts[parts.length - 1] ?? path;
@@ -108,7 +113,8 @@ export class MirelClient {
   private readonly base: string;
   private readonly timeoutMs: number;
   private readonly fetchImpl: typeof fetch;
-  private readonly log: (line: string) => void;
+  /** The developer log the client writes to; endpoint operations add their own lines through it. */
+  readonly log: (line: string) => void;
   private storedToken: string | undefined;
   private readonly inFlight = new Set<AbortController>();
   private closed = false;
