@@ -1,0 +1,146 @@
+/*
+ * The theme as CSS. `applyTheme()` (called once by the app root) writes these custom properties
+ * on the root element and adds the text-role classes; screens then use only `var(...)` and
+ * classes, never literal colours.
+ *
+ * Colours (`Style.theme.colorScheme`, one per scheme role, role name in kebab case):
+ *   --kelm-color-primary, --kelm-color-on-primary, --kelm-color-primary-container,
+ *   --kelm-color-secondary, --kelm-color-background, --kelm-color-on-background,
+ *   --kelm-color-surface, --kelm-color-on-surface, --kelm-color-on-surface-variant,
+ *   --kelm-color-error, --kelm-color-on-error, --kelm-color-outline, ... (every role)
+ *   --kelm-color-light-grey        chips and grey statistics boxes (`Style.colors.lightGrey`)
+ *   --kelm-theme-primary           pure red, the theme's primary colour (not the scheme's!)
+ *   --kelm-theme-background        page background
+ * Text roles (display-large ... label-small, see `textThemeRoles`):
+ *   --kelm-text-<role>-size / -weight / -spacing / -line / -color
+ *   classes .text-<role>, e.g. .text-title-medium, and .text-number for large figures
+ * Fonts: --kelm-font-family (whole app), --kelm-font-number (figures)
+ * Shapes: --kelm-radius-small (8px, buttons), --kelm-radius-large (16px, bottom sheets)
+ * Shadow: --kelm-shadow-normal (cards, avatar, floating map parts)
+ * Vant's own --van-* variables are pointed at the ones above.
+ */
+import {
+  boxShadowCss,
+  colorSchemeRoles,
+  cssColor,
+  lineHeightPx,
+  numberFontFamily,
+  Style,
+  textThemeRoles,
+  type AppTheme,
+  type TextStyle,
+} from './style';
+
+const kebab = (name: string): string => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+
+// Used while the bundled faces download, and for glyphs they lack.
+const fallbackFonts = '"PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif';
+
+export function fontStack(family: string | undefined, theme: AppTheme = Style.theme): string {
+  const families = [family ?? theme.fontFamily];
+  if (families[0] !== theme.fontFamily) families.push(theme.fontFamily);
+  return `${families.map((f) => `"${f}"`).join(', ')}, ${fallbackFonts}`;
+}
+
+/** Inline-style form of a text style, for `:style` bindings such as an enlarged figure. */
+export function textStyleCss(style: TextStyle, theme: AppTheme = Style.theme): Record<string, string> {
+  return {
+    'font-family': fontStack(style.fontFamily, theme),
+    'font-size': `${style.fontSize}px`,
+    'font-weight': String(style.fontWeight),
+    'font-style': style.fontStyle ?? 'normal',
+    'letter-spacing': `${style.letterSpacing}px`,
+    'line-height': `${lineHeightPx(style)}px`,
+    color: cssColor(style.color),
+  };
+}
+
+/** Every `--kelm-*` and `--van-*` custom property of a theme, name → value. */
+export function themeCssVariables(theme: AppTheme = Style.theme): Record<string, string> {
+  const vars: Record<string, string> = {};
+  const scheme = theme.colorScheme;
+  for (const role of colorSchemeRoles) vars[`--kelm-color-${kebab(role)}`] = cssColor(scheme[role]);
+  vars['--kelm-color-light-grey'] = cssColor(Style.colors.lightGrey);
+  vars['--kelm-theme-primary'] = cssColor(theme.primaryColor);
+  vars['--kelm-theme-background'] = cssColor(theme.backgroundColor);
+
+  for (const role of textThemeRoles) {
+    const style = theme.textTheme[role];
+    const prefix = `--kelm-text-${kebab(role)}`;
+    vars[`${prefix}-size`] = `${style.fontSize}px`;
+    vars[`${prefix}-weight`] = String(style.fontWeight);
+    vars[`${prefix}-spacing`] = `${style.letterSpacing}px`;
+    vars[`${prefix}-line`] = `${lineHeightPx(style)}px`;
+    vars[`${prefix}-color`] = cssColor(style.color);
+  }
+
+  vars['--kelm-font-family'] = fontStack(theme.fontFamily, theme);
+  vars['--kelm-font-number'] = fontStack(numberFontFamily, theme);
+  vars['--kelm-radius-small'] = `${Style.shapes.small.radius}px`;
+  vars['--kelm-radius-large'] = `${Style.shapes.large.radius}px`;
+  vars['--kelm-shadow-normal'] = boxShadowCss(Style.shadows.normal);
+
+  Object.assign(vars, vantVariables());
+  return vars;
+}
+
+// Vant derives its component colours from these few, so pointing them at ours is enough.
+function vantVariables(): Record<string, string> {
+  return {
+    '--van-primary-color': 'var(--kelm-color-primary)',
+    '--van-danger-color': 'var(--kelm-color-error)',
+    '--van-text-color': 'var(--kelm-color-on-surface)',
+    '--van-text-color-2': 'var(--kelm-color-on-background)',
+    '--van-text-color-3': 'var(--kelm-color-on-surface-variant)',
+    '--van-border-color': 'var(--kelm-color-outline-variant)',
+    '--van-background': 'var(--kelm-theme-background)',
+    '--van-background-2': 'var(--kelm-color-surface)',
+    '--van-base-font': 'var(--kelm-font-family)',
+    '--van-price-font': 'var(--kelm-font-number)',
+    // Only the 300, 400 and 500 faces ship; 500 is the heaviest text the theme uses.
+    '--van-font-bold': '500',
+    '--van-button-radius': 'var(--kelm-radius-small)',
+    '--van-button-large-height': '48px',
+    '--van-dialog-radius': 'var(--kelm-radius-large)',
+    '--van-popup-round-radius': 'var(--kelm-radius-large)',
+  };
+}
+
+/** The `.text-<role>` and `.text-number` classes; they read the variables above. */
+export function textRoleClassesCss(): string {
+  const rules = textThemeRoles.map((role) => {
+    const p = `--kelm-text-${kebab(role)}`;
+    return (
+      `.text-${kebab(role)}{font-family:var(--kelm-font-family);font-size:var(${p}-size);` +
+      `font-weight:var(${p}-weight);letter-spacing:var(${p}-spacing);line-height:var(${p}-line);` +
+      `color:var(${p}-color)}`
+    );
+  });
+  const number = textStyleCss(Style.typography.number);
+  number['font-family'] = 'var(--kelm-font-number)';
+  rules.push(`.text-number{${Object.entries(number).map(([k, v]) => `${k}:${v}`).join(';')}}`);
+  return rules.join('\n');
+}
+
+const classesElementId = 'kelm-theme-classes';
+
+/**
+ * Writes the theme onto `root`: the variables inline (so they win over the `:root` defaults that
+ * Vant's style sheets bring in later) plus the page font, text colour and background, and, once
+ * per document, the text-role classes.
+ */
+export function applyTheme(root: HTMLElement = document.documentElement, theme: AppTheme = Style.theme): void {
+  for (const [name, value] of Object.entries(themeCssVariables(theme))) root.style.setProperty(name, value);
+  root.style.setProperty('font-family', 'var(--kelm-font-family)');
+  root.style.setProperty('color', 'var(--kelm-text-body-medium-color)');
+  root.style.setProperty('background-color', 'var(--kelm-theme-background)');
+
+  const doc = root.ownerDocument;
+  let classes = doc.getElementById(classesElementId);
+  if (!classes) {
+    classes = doc.createElement('style');
+    classes.id = classesElementId;
+    doc.head.appendChild(classes);
+  }
+  classes.textContent = textRoleClassesCss();
+}
