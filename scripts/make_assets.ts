@@ -148,13 +148,15 @@ function writeFontCss(): string {
 // Colour scheme
 
 /**
- * The light tonal-spot scheme of the Material colour utilities for the theme's seed. Loaded
+ * The light content scheme of the Material colour utilities for the theme's seed: its palettes keep
+ * the seed's full chroma, so the generated primary is a true red at tone 40 as the classic seed
+ * scheme gave, where tonal spot would mute it to brown. Loaded
  * lazily: the package's modules only resolve through a bundler-style loader such as tsx's.
  */
 async function writeSeedScheme(): Promise<string> {
-  const { Hct, MaterialDynamicColors, SchemeTonalSpot } = await import('@material/material-color-utilities');
+  const { Hct, MaterialDynamicColors, SchemeContent } = await import('@material/material-color-utilities');
   const seed = Style.colors.primary;
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
+  const scheme = new SchemeContent(Hct.fromInt(seed), false, 0);
   const hex = (n: number) => `0x${(n >>> 0).toString(16).padStart(8, '0')}`;
   const lines = colorSchemeRoles.map((role) => {
     const color = role === 'onInverseSurface' ? MaterialDynamicColors.inverseOnSurface : MaterialDynamicColors[role];
@@ -169,7 +171,7 @@ async function writeSeedScheme(): Promise<string> {
       '',
       `export const seedSchemeSeed: Argb = ${hex(seed)};`,
       '',
-      '/** Light tonal-spot scheme of `seedSchemeSeed`, standard contrast. */',
+      '/** Light content scheme of `seedSchemeSeed`, standard contrast. */',
       'export const seedSchemeLight: Readonly<Record<ColorSchemeRole, Argb>> = {',
       ...lines,
       '};',

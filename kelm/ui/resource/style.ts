@@ -300,7 +300,7 @@ const ownTextTheme: Partial<Record<TextThemeRole, [size: number, weight: number,
 };
 
 // The generated tones come from `seed_scheme.ts`, written at asset-build time by the Material
-// tonal-spot generator from `seedSchemeSeed` (our primary), so the library stays out of the app
+// content-scheme generator from `seedSchemeSeed` (our primary), so the library stays out of the app
 // bundle and the test run.
 function buildColorScheme(colors: _Colors): ColorScheme {
   const scheme: ColorScheme = { brightness: 'light', ...seedSchemeLight };
