@@ -62,8 +62,8 @@ describe('CommonKit.showDateSelect', () => {
     expect(years[0]).toBe('1900年');
     expect(years.at(-1)).toBe('2100年');
     expect(years).toHaveLength(201);
-    expect(columnTexts(1)).toContain('03月');
-    expect(columnTexts(2)).toContain('05日');
+    expect(columnTexts(1)).toContain('3月');
+    expect(columnTexts(2)).toContain('5日');
   });
 
   test('tapping another year logs the changed date-time', async () => {
