@@ -1,0 +1,37 @@
+/**
+ * The start-up registration step: the six global services, in this order, before any page is
+ * built. Each one's `onInit` starts as it is registered; the account service's stored sign-in
+ * check first waits for the stores, so it goes on only once all six are in place.
+ *
+ * The services are registered outside any page, so they live for the whole process. Registering
+ * again (a second mount of the root in tests) keeps the instances already there.
+ */
+import { MirelClient } from '../../../mirel_apis/mirel_models/client';
+import { container } from '../../platform/container';
+import { AccountService } from '../service/account_service';
+import { ApiService } from '../service/api_service';
+import { BaiduMapService } from '../service/baidu_map_service';
+import { CacheService } from '../service/cache_service';
+import { CoreService } from '../service/core_service';
+import { TimeAgoService } from '../service/time_ago_service';
+import { settings as appSettings, type Settings } from './settings';
+
+export const tokenHeader = 'X-Access-Token';
+
+export interface BindingOptions {
+  settings?: Settings;
+  /** The HTTP transport of the back-end client; the platform's fetch when absent. */
+  fetch?: typeof fetch;
+  /** Where the back-end client writes its diagnostic lines; the console when absent. */
+  log?: (line: string) => void;
+}
+
+export function registerGlobalServices(options: BindingOptions = {}): void {
+  const config = options.settings ?? appSettings;
+  container.put(TimeAgoService, () => new TimeAgoService());
+  container.put(BaiduMapService, () => new BaiduMapService(config.mapKey));
+  container.put(AccountService, () => new AccountService('user_account', 'user_name', 'user_password'));
+  container.put(ApiService, () => new ApiService(new MirelClient({ baseUrl: config.apiBase, tokenHeader, timeoutMs: config.requestTimeoutMs, fetch: options.fetch, log: options.log })));
+  container.put(CacheService, () => new CacheService(new Map()));
+  container.put(CoreService, () => new CoreService());
+}

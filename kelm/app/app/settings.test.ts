@@ -1,0 +1,38 @@
+import { describe, expect, test } from 'vitest';
+import { readSettings } from './settings';
+
+describe('build-time settings', () => {
+  test('defaults', () => {
+    expect(readSettings({})).toEqual({
+      apiBase: 'http://localhost:9998',
+      privacyUrl: 'http://localhost:9998/bigscreen/AED/privacy_policy.htm',
+      mapKey: '',
+      requestTimeoutMs: 30000,
+    });
+  });
+
+  test('the privacy page follows the base address unless given, and a trailing slash goes', () => {
+    expect(readSettings({ VITE_API_BASE: ' https://aed.example.org:9998/ ' })).toMatchObject({
+      apiBase: 'https://aed.example.org:9998',
+      privacyUrl: 'https://aed.example.org:9998/bigscreen/AED/privacy_policy.htm',
+    });
+    expect(readSettings({ VITE_API_BASE: 'https://a.example:9998', VITE_PRIVACY_URL: 'https://b.example/p.htm' }).privacyUrl).toBe('https://b.example/p.htm');
+  });
+
+  test('given values are read; empty ones fall back to the defaults', () => {
+    const key = 'A1b2C3d4E5f6G7h8I9j0K1l2M3n4O5p6';
+    expect(readSettings({ VITE_MAP_KEY: key, VITE_REQUEST_TIMEOUT_MS: '12000' })).toMatchObject({ mapKey: key, requestTimeoutMs: 12000 });
+    expect(readSettings({ VITE_API_BASE: '', VITE_REQUEST_TIMEOUT_MS: ' ' })).toMatchObject({ apiBase: 'http://localhost:9998', requestTimeoutMs: 30000 });
+  });
+
+  test.each([
+    ['a base that is no address', { VITE_API_BASE: 'localhost:9998' }, /VITE_API_BASE/],
+    ['a base of another scheme', { VITE_API_BASE: 'ftp://example.org' }, /VITE_API_BASE/],
+    ['a privacy page of another scheme', { VITE_PRIVACY_URL: 'javascript:alert(1)' }, /VITE_PRIVACY_URL/],
+    ['a map key of the wrong length', { VITE_MAP_KEY: 'short' }, /VITE_MAP_KEY/],
+    ['a time limit that is not a whole number', { VITE_REQUEST_TIMEOUT_MS: '1.5' }, /VITE_REQUEST_TIMEOUT_MS/],
+    ['a time limit of zero', { VITE_REQUEST_TIMEOUT_MS: '0' }, /VITE_REQUEST_TIMEOUT_MS/],
+  ])('%s is refused', (_case, env, message) => {
+    expect(() => readSettings(env)).toThrow(message);
+  });
+});

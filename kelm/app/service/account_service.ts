@@ -1,0 +1,134 @@
+/**
+ * Who is signed in, the stored sign-in that survives a restart, and the remembered user name and
+ * password that fill the sign-in form.
+ *
+ *   AccountService.to.user          shallowRef<SysUser | undefined>: the signed-in technician
+ *   login(user)                     keeps the user, loads the dictionaries, stores the sign-in,
+ *                                   opens "/home"; returns at once
+ *   logout()                        forgets the user, deletes the stored sign-in, opens "/login";
+ *                                   resolves once the stack is replaced; never rejects
+ *   rememberMe({ key: name, value: password }) or rememberMe([name, password])
+ *   whoAmI()                        → [user name, password], "" for what is not stored
+ *
+ * The stored sign-in (the user with its token) and the password live in the protected credential
+ * store, the user name in the plain key-value store. Both stores run their writes and removals in
+ * call order, and every write or removal here is handed to its store before the call returns, so
+ * the removal of a sign-out can never delete the record of a sign-in that came after it.
+ *
+ * No log line here carries the stored record, the token or a password.
+ */
+import { shallowRef } from 'vue';
+import { SysUser } from '../../../mirel_apis/system';
+import { encodeJson } from '../../../mirel_apis/mirel_models/record';
+import { container } from '../../platform/container';
+import { nav } from '../../platform/navigator';
+import { platform } from '../../platform';
+import { ApiService } from './api_service';
+import { CoreService } from './core_service';
+
+export type RememberEntry = { readonly key: string; readonly value: string } | readonly [string, string];
+
+/** A failure named by its class only: the messages of some (a JSON parser's) quote the text read. */
+function kindOf(failure: unknown): string {
+  return failure instanceof Error ? failure.name : typeof failure;
+}
+
+function log(line: string): void {
+  console.log(line);
+}
+
+export class AccountService {
+  static get to(): AccountService {
+    return container.find(AccountService);
+  }
+
+  readonly user = shallowRef<SysUser | undefined>(undefined);
+
+  constructor(
+    readonly userAccountKey = 'user_account',
+    readonly userNameKey = 'user_name',
+    readonly userPasswordKey = 'user_password',
+  ) {}
+
+  onInit(): void {
+    void this._initAccount();
+  }
+
+  /**
+   * The stored sign-in check of start-up: a stored user whose token the back-end still accepts
+   * is signed in; anything else (nothing stored, a refused token, a record that does not read, a
+   * lost connection, stores that fail) ends signed out. The splash goes in every case.
+   */
+  async _initAccount(): Promise<void> {
+    try {
+      const stored = await platform.secureStore.get(this.userAccountKey);
+      log(`prefs is ${stored === null ? 'empty' : 'holding a stored sign-in'}`);
+      if (stored === null) return;
+      try {
+        const user = SysUser.fromJson(JSON.parse(stored));
+        if (await ApiService.to.checkToken(user.token)) {
+          this.login(user);
+        } else {
+          log('stored sign-in refused by the back-end');
+          void this.logout();
+        }
+      } catch (failure) {
+        log(`stored sign-in check failed: ${kindOf(failure)}`);
+        void this.logout();
+      }
+    } catch (failure) {
+      log(`stored sign-in unreadable: ${kindOf(failure)}`);
+      void this.logout();
+    } finally {
+      await this.removeSplash();
+    }
+  }
+
+  login(user: SysUser): void {
+    this.user.value = user;
+    try {
+      CoreService.to.initData();
+    } catch (failure) {
+      log(`dictionaries not loaded: ${kindOf(failure)}`);
+    }
+    this.settle('store the sign-in', platform.secureStore.set(this.userAccountKey, encodeJson(SysUser.toJson(user))));
+    this.settle('open the home page', nav.replaceAll('/home'));
+  }
+
+  async logout(): Promise<void> {
+    this.user.value = undefined;
+    // Queued before anything is awaited, so it lands ahead of any sign-in that follows.
+    this.settle('delete the stored sign-in', platform.secureStore.remove(this.userAccountKey));
+    this.settle('open the sign-in page', nav.replaceAll('/login'));
+    try {
+      await nav.idle();
+    } catch (failure) {
+      log(`sign-out navigation failed: ${kindOf(failure)}`);
+    }
+  }
+
+  rememberMe(entry: RememberEntry): void {
+    const [name, password] = Array.isArray(entry) ? entry : [(entry as { key: string }).key, (entry as { value: string }).value];
+    this.settle('remember the user name', platform.store.set(this.userNameKey, name));
+    this.settle('remember the password', platform.secureStore.set(this.userPasswordKey, password));
+  }
+
+  /** The remembered user name and password; rejects only when the stores cannot be read. */
+  async whoAmI(): Promise<[string, string]> {
+    const [name, password] = await Promise.all([platform.store.get(this.userNameKey), platform.secureStore.get(this.userPasswordKey)]);
+    return [name ?? '', password ?? ''];
+  }
+
+  private async removeSplash(): Promise<void> {
+    try {
+      await platform.splash.remove();
+    } catch (failure) {
+      log(`splash not removed: ${kindOf(failure)}`);
+    }
+  }
+
+  /** Lets `work` go on alone; its failure is logged, never raised to the caller. */
+  private settle(what: string, work: Promise<unknown>): void {
+    work.catch((failure: unknown) => log(`could not ${what}: ${kindOf(failure)}`));
+  }
+}

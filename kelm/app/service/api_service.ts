@@ -1,0 +1,333 @@
+/**
+ * The one door from the screens to the back-end: one method per endpoint operation.
+ *
+ * Every method takes the client through `mirelClient`, once at its start, so each request carries
+ * the token of whoever is signed in at that moment. With nobody signed in the client keeps the
+ * last token it had.
+ *
+ * Wrapped methods (the ones a signed-in screen calls in the background) turn an authentication
+ * failure into a sign-out back to "/login" without a notice. The caller then sees a
+ * `SignedOutException`, which no screen shows, or, for `queryWorkOrderById`, no work order.
+ * Unwrapped methods (sign-in, captcha, SMS code, registration, statistics, messages, the code
+ * look-up and the device registration) pass every failure on as the client raised it, an
+ * authentication failure included, so the screen that asked decides.
+ */
+import {
+  MessageRequest,
+  SystemApi,
+  type Captcha,
+  type DeviceAddRequest,
+  type DeviceLocationListRequest,
+  type DeviceMessage,
+  type DeviceProfile,
+  type DeviceResponse,
+  type DictRequest,
+  type LoginRequest,
+  type LoginResponse,
+  type Model,
+  type Module,
+  type OpenModel,
+  type RegisterRequest,
+  type RegisterResponse,
+  type StatsCountItem,
+  type Terminal,
+  type TerminalDetailRequest,
+  type TerminalModel,
+  type TerminalQueryResponseData,
+  type TerminalStatus,
+  type TerminatalQueryRequest,
+  type Vendor,
+} from '../../../mirel_apis/system';
+import {
+  WorkOrderActionsApi,
+  WorkOrderApi,
+  WorkmanApi,
+  type AcceptWorkOrderRequest,
+  type AccessoryProfile,
+  type AccessoryProfilesRequest,
+  type AppointWorkOrderRequest,
+  type CancelWorkOrderRequest,
+  type EventAddRequest,
+  type FeedbackWorkOrderRequest,
+  type OrderPatrolRequest,
+  type ProfileChangeRequest,
+  type QueryWorkOrdersRequest,
+  type QueryWorkOrdersResponseData,
+  type SignInWorkOrderRequest,
+  type TerminalEvent,
+  type TerminalEventRequest,
+  type TerminalPatrolRequest,
+  type UploadFilesRequest,
+  type UploadFilesResponse,
+  type WorkOrder,
+  type WorkOrderAction,
+  type WorkOrderActionReason,
+  type WorkOrderStatus,
+  type WorkOrderType,
+} from '../../../mirel_apis/kelm';
+import { MirelAuthException } from '../../../mirel_apis/mirel_models/failures';
+import type { MirelClient } from '../../../mirel_apis/mirel_models/client';
+import { container } from '../../platform/container';
+import { AccountService } from './account_service';
+import { CacheService } from './cache_service';
+
+/**
+ * A wrapped call met an authentication failure and the technician is being signed out. It is
+ * neither a refusal nor an authentication failure, so no screen shows it as one.
+ */
+export class SignedOutException extends Error {
+  override readonly name = 'SignedOutException';
+  constructor(readonly operation: string) {
+    super(`${operation}: signed out after the back-end refused the token`);
+  }
+}
+
+export class ApiService {
+  static get to(): ApiService {
+    return container.find(ApiService);
+  }
+
+  constructor(private readonly client: MirelClient) {}
+
+  /** The client, holding the token of the technician signed in now. */
+  get mirelClient(): MirelClient {
+    return this.client.useToken(AccountService.to.user.value?.token);
+  }
+
+  // Each endpoint group is made from `mirelClient` when a call starts, so the token is set then.
+  private get system(): SystemApi {
+    return new SystemApi(this.mirelClient);
+  }
+
+  private get workman(): WorkmanApi {
+    return new WorkmanApi(this.mirelClient);
+  }
+
+  private get workOrders(): WorkOrderApi {
+    const client = this.mirelClient;
+    return new WorkOrderApi(client, client.log);
+  }
+
+  private get actions(): WorkOrderActionsApi {
+    return new WorkOrderActionsApi(this.mirelClient);
+  }
+
+  onClose(): void {
+    this.client.close();
+  }
+
+  /**
+   * Whether the back-end still accepts `token`: the stored sign-in test of start-up. Only an
+   * authentication failure means no; every other failure is the caller's to handle.
+   */
+  async checkToken(token: string): Promise<boolean> {
+    // Handed over directly: the one being tested is not the signed-in technician's yet.
+    const client = this.client.useToken(token);
+    try {
+      await new WorkOrderApi(client, client.log).queryWorkOrderTypes();
+      return true;
+    } catch (failure) {
+      if (failure instanceof MirelAuthException) return false;
+      throw failure;
+    }
+  }
+
+  // ---- unwrapped --------------------------------------------------------------------------
+
+  workmanLogin(request: LoginRequest): Promise<LoginResponse> {
+    return this.unwrapped(() => this.workman.workmanLogin(request));
+  }
+
+  fetchCaptcha(): Promise<Captcha> {
+    return this.unwrapped(() => this.system.fetchCaptcha());
+  }
+
+  sendSmsCode(phone: string): Promise<boolean> {
+    return this.unwrapped(() => this.system.sendSmsCode(phone));
+  }
+
+  register(request: RegisterRequest): Promise<RegisterResponse> {
+    return this.unwrapped(() => this.system.register(request));
+  }
+
+  statusCount(): Promise<StatsCountItem[]> {
+    return this.unwrapped(() => this.system.statusCount({ category: '1', statsCode: 'aed_status' }));
+  }
+
+  statusBatteryCount(): Promise<StatsCountItem[]> {
+    return this.unwrapped(() => this.system.statusProfileCount({ category: '1', profileCode: 'due_date' }));
+  }
+
+  statusElectrodeCount(): Promise<StatsCountItem[]> {
+    return this.unwrapped(() => this.system.statusProfileCount({ category: '4', profileCode: 'due_date' }));
+  }
+
+  statusWarrantyCount(): Promise<StatsCountItem[]> {
+    return this.unwrapped(() => this.system.statusWarrantyCount({ category: '1', code: 'terminal_warranty' }));
+  }
+
+  getMessages(): Promise<DeviceMessage[]> {
+    const request: MessageRequest = {};
+    return this.unwrapped(() => this.system.getMessages(request));
+  }
+
+  queryTerminalByCode(code: string): Promise<number> {
+    return this.unwrapped(() => this.system.queryTerminalByCode(code));
+  }
+
+  getDeviceFactory(): Promise<Vendor[]> {
+    return this.unwrapped(() => this.system.getDeviceFactory());
+  }
+
+  getOpenModel(): Promise<OpenModel[]> {
+    return this.unwrapped(() => this.system.getOpenModel());
+  }
+
+  getDeviceModel(vendorCode: string): Promise<Model[]> {
+    return this.unwrapped(() => this.system.getDeviceModel(vendorCode));
+  }
+
+  getDeviceModule(modelId: string): Promise<Module[]> {
+    return this.unwrapped(() => this.system.getDeviceModule(modelId));
+  }
+
+  getDeviceProfile(modelId: string): Promise<DeviceProfile[]> {
+    return this.unwrapped(() => this.system.getDeviceProfile(modelId));
+  }
+
+  addDevice(request: DeviceAddRequest): Promise<number> {
+    return this.unwrapped(() => this.system.addDevice(request));
+  }
+
+  // ---- wrapped ----------------------------------------------------------------------------
+
+  dict(request: DictRequest): Promise<TerminalStatus[]> {
+    return this.wrapped('dict', () => this.system.dict(request));
+  }
+
+  queryTerminalModeles(): Promise<TerminalModel[]> {
+    return this.wrapped('queryTerminalModeles', () => this.system.queryTerminalModeles());
+  }
+
+  terminalList(request: TerminatalQueryRequest): Promise<TerminalQueryResponseData> {
+    return this.wrapped('terminalList', () => this.system.terminalList(request));
+  }
+
+  deviceList(request: DeviceLocationListRequest): Promise<DeviceResponse[]> {
+    return this.wrapped('deviceList', () => this.system.deviceList(request));
+  }
+
+  queryTerminalDetail(request: TerminalDetailRequest): Promise<Terminal> {
+    return this.wrapped('queryTerminalDetail', () => this.system.queryTerminalDetail(request));
+  }
+
+  queryWorkOrdersForWorkman(request: QueryWorkOrdersRequest): Promise<QueryWorkOrdersResponseData> {
+    return this.wrapped('queryWorkOrdersForWorkman', () => this.workOrders.queryWorkOrdersForWorkman(request));
+  }
+
+  /** The order, or undefined when the back-end has none or the technician has just been signed out. */
+  async queryWorkOrderById(id: number): Promise<WorkOrder | undefined> {
+    try {
+      return await this.workOrders.queryWorkOrderById(id);
+    } catch (failure) {
+      if (!(failure instanceof MirelAuthException)) throw failure;
+      this.signOut();
+      return undefined;
+    }
+  }
+
+  async queryWorkOrderTypes(): Promise<WorkOrderType[]> {
+    const cache = CacheService.to;
+    const cached = cache.workOrderTypes;
+    if (cached && cached.length > 0) return [...cached];
+    const types = await this.wrapped('queryWorkOrderTypes', () => this.workOrders.queryWorkOrderTypes());
+    cache.cacheWorkOrderTypes(types);
+    return types;
+  }
+
+  queryWorkOrderStatuses(): Promise<WorkOrderStatus[]> {
+    return this.wrapped('queryWorkOrderStatuses', () => this.workOrders.queryWorkOrderStatuses());
+  }
+
+  acceptWorkOrder(request: AcceptWorkOrderRequest): Promise<boolean> {
+    return this.wrapped('acceptWorkOrder', () => this.actions.acceptWorkOrder(request));
+  }
+
+  signInWorkOrder(request: SignInWorkOrderRequest): Promise<boolean> {
+    return this.wrapped('signInWorkOrder', () => this.actions.signInWorkOrder(request));
+  }
+
+  appointWorkOrder(request: AppointWorkOrderRequest): Promise<boolean> {
+    return this.wrapped('appointWorkOrder', () => this.actions.appointWorkOrder(request));
+  }
+
+  feedbackWorkOrder(request: FeedbackWorkOrderRequest): Promise<boolean> {
+    return this.wrapped('feedbackWorkOrder', () => this.actions.feedbackWorkOrder(request));
+  }
+
+  cancelWorkOrder(request: CancelWorkOrderRequest): Promise<boolean> {
+    return this.wrapped('cancelWorkOrder', () => this.actions.cancelWorkOrder(request));
+  }
+
+  async queryWorkOrderActionReasons(action: WorkOrderAction): Promise<WorkOrderActionReason[]> {
+    const cache = CacheService.to;
+    const cached = cache.workOrderActionReasons(action);
+    if (cached && cached.length > 0) return [...cached];
+    const reasons = await this.wrapped('queryWorkOrderActionReasons', () => this.actions.queryWorkOrderActionReasons(action));
+    cache.cacheWorkOrderReasons(action, reasons);
+    return reasons;
+  }
+
+  uploadFiles(request: UploadFilesRequest): Promise<UploadFilesResponse> {
+    return this.wrapped('uploadFiles', () => this.actions.uploadFiles(request));
+  }
+
+  queryServerInfo(request: TerminalEventRequest): Promise<TerminalEvent[]> {
+    return this.wrapped('queryServerInfo', () => this.workOrders.queryServerInfo(request));
+  }
+
+  queryAccessoryProfiles(request: AccessoryProfilesRequest): Promise<AccessoryProfile[]> {
+    return this.wrapped('queryAccessoryProfiles', () => this.workOrders.queryAccessoryProfiles(request));
+  }
+
+  addEvent(request: EventAddRequest): Promise<boolean> {
+    return this.wrapped('addEvent', () => this.workOrders.addEvent(request));
+  }
+
+  patrolOrder(request: OrderPatrolRequest): Promise<boolean> {
+    return this.wrapped('patrolOrder', () => this.workOrders.patrolOrder(request));
+  }
+
+  patrolTerminal(request: TerminalPatrolRequest): Promise<boolean> {
+    return this.wrapped('patrolTerminal', () => this.workOrders.patrolTerminal(request));
+  }
+
+  batteryChange(request: ProfileChangeRequest): Promise<number> {
+    return this.wrapped('batteryChange', () => this.workOrders.batteryChange(request));
+  }
+
+  electrodeChange(request: ProfileChangeRequest): Promise<number> {
+    return this.wrapped('electrodeChange', () => this.workOrders.electrodeChange(request));
+  }
+
+  // ---- the two ways a call ends -----------------------------------------------------------
+
+  // Async, so that a fault while building the call reaches the caller as a rejection too.
+  private async unwrapped<T>(call: () => Promise<T>): Promise<T> {
+    return call();
+  }
+
+  private async wrapped<T>(operation: string, call: () => Promise<T>): Promise<T> {
+    try {
+      return await call();
+    } catch (failure) {
+      if (!(failure instanceof MirelAuthException)) throw failure;
+      this.signOut();
+      throw new SignedOutException(operation);
+    }
+  }
+
+  private signOut(): void {
+    void AccountService.to.logout();
+  }
+}
