@@ -9,7 +9,7 @@ vi.mock('@capacitor/preferences', () => ({
   },
 }));
 
-import { LocalStorageStore, PreferencesStore, SerialStore, type KeyValueStore } from './key_value_store';
+import { LocalStorageStore, MemoryStore, PreferencesStore, SerialStore, type KeyValueStore } from './key_value_store';
 
 /** A store whose operations finish only when the test says so, in any order it likes. */
 class GatedStore extends SerialStore {
@@ -87,6 +87,7 @@ describe('one queue per store', () => {
 describe.each<{ name: string; make: () => KeyValueStore }>([
   { name: 'LocalStorageStore', make: () => new LocalStorageStore(localStorage) },
   { name: 'PreferencesStore', make: () => new PreferencesStore() },
+  { name: 'MemoryStore', make: () => new MemoryStore() },
 ])('$name', ({ make }) => {
   test('reads back what it stored, and null once removed or never stored', async () => {
     const store = make();

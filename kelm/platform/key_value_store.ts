@@ -4,6 +4,7 @@
  *   interface KeyValueStore { get(key) → string | null; set(key, value); remove(key) }
  *   new PreferencesStore()                 phone: @capacitor/preferences
  *   new LocalStorageStore(localStorage)    browser stand-in; keys are kept under the prefix "kelm."
+ *   new MemoryStore()                      in memory, for tests (`setPlatform({ secureStore: ... })`)
  *   abstract class SerialStore             the base of every store here
  *
  * Every read, write and removal of one store runs on one queue, in call order: a removal called
@@ -77,5 +78,21 @@ export class LocalStorageStore extends SerialStore {
 
   protected async erase(key: string): Promise<void> {
     this.storage.removeItem(this.prefix + key);
+  }
+}
+
+export class MemoryStore extends SerialStore {
+  readonly data = new Map<string, string>();
+
+  protected async read(key: string): Promise<string | null> {
+    return this.data.get(key) ?? null;
+  }
+
+  protected async write(key: string, value: string): Promise<void> {
+    this.data.set(key, value);
+  }
+
+  protected async erase(key: string): Promise<void> {
+    this.data.delete(key);
   }
 }
