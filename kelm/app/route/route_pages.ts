@@ -1,0 +1,29 @@
+/**
+ * The app's named routes: the first page and the table the app root installs.
+ *
+ * Every page is loaded on first opening (`() => import(...)`), so the bundle of the sign-in
+ * page, the first one shown, carries no other screen. A page reads its argument with
+ * `useRouteArg()`; a page whose flow needs a controller registers or finds it in its own setup.
+ * Later screens add their rows here.
+ */
+import type { RouteDef } from '../../platform/navigator';
+
+export interface RoutePage extends RouteDef {
+  /** The route's own title; each page shows its own heading. */
+  readonly title: string;
+}
+
+export class RoutePages {
+  static readonly initialRoute = '/login';
+
+  static readonly pages: readonly RoutePage[] = Object.freeze([
+    { name: '/login', title: '登录', component: () => import('../module/account/view/login_page.vue') },
+    { name: '/register', title: '注册', component: () => import('../module/account/view/register_page.vue') },
+    { name: '/home', title: '', component: () => import('../module/home/view/home_page.vue') },
+    { name: '/web', title: '网页', component: () => import('../module/web/view/web_page.vue') },
+  ]);
+
+  static titleOf(name: string): string | undefined {
+    return RoutePages.pages.find((page) => page.name === name)?.title;
+  }
+}
