@@ -1,0 +1,211 @@
+/**
+ * The sign-in form: the remembered user name and password, the privacy consent, the captcha and
+ * the sign-in request. Registered by the sign-in page; goes away with it when a successful sign-in
+ * replaces the navigation stack.
+ *
+ *   userName / password / captchaText      what the fields hold (refs)
+ *   userNameController / passwordController the fields' own text (refs the inputs are bound to)
+ *   agreed, showPassword                   consent box and the eye icon
+ *   captchaKey                             key of the captcha on screen, sent as "checkKey"
+ *   captchaFuture                          the fetch the picture follows (settles, never rejects)
+ *   captchaPicture                         what the picture box shows: loading, bad or a blob URL
+ *   formKey                                the form's field checks, run by login()
+ *
+ * Captcha fetches can overlap (a tap on the picture while one loads) and finish out of order; only
+ * the latest one may set the key and the picture, so the key sent always belongs to the captcha
+ * the technician is reading.
+ */
+import { ref, shallowRef } from 'vue';
+import { MirelBusinessException } from '../../../../../mirel_apis/mirel_models/failures';
+import { isLogged, LoginRequest, LoginResponse, type Captcha } from '../../../../../mirel_apis/system';
+import { Controller } from '../../../../platform/controller';
+import { nav } from '../../../../platform/navigator';
+import { AccountService } from '../../../service/account_service';
+import { ApiService } from '../../../service/api_service';
+import { CoreService } from '../../../service/core_service';
+import PrivacyDialog from '../view/component/privacy_dialog.vue';
+import { readCaptchaPicture } from './captcha_picture';
+import { FormKey } from './form_key';
+
+export type CaptchaPictureState = { readonly state: 'loading' } | { readonly state: 'bad' } | { readonly state: 'shown'; readonly url: string };
+
+/** Where the picture's blob URLs come from; the browser's own unless a test says otherwise. */
+export interface BlobUrls {
+  create(blob: Blob): string;
+  revoke(url: string): void;
+}
+
+const browserUrls: BlobUrls = {
+  create: (blob) => URL.createObjectURL(blob),
+  revoke: (url) => URL.revokeObjectURL(url),
+};
+
+/** A failure named by its class only: messages of lower layers may quote what was sent. */
+function kindOf(failure: unknown): string {
+  return failure instanceof Error ? failure.name : typeof failure;
+}
+
+export class LoginController extends Controller {
+  readonly userName = ref('');
+  readonly showPassword = ref(false);
+  readonly agreed = ref(false);
+  readonly password = ref('');
+  readonly captchaKey = ref('');
+  readonly captchaText = ref('');
+  readonly captchaFuture = shallowRef<Promise<Captcha | undefined> | undefined>(undefined);
+  readonly captchaPicture = shallowRef<CaptchaPictureState>({ state: 'bad' });
+  readonly formKey = new FormKey();
+  readonly userNameController = ref('');
+  readonly passwordController = ref('');
+
+  private captchaSerial = 0;
+  private shownUrl: string | undefined;
+
+  constructor(private readonly urls: BlobUrls = browserUrls) {
+    super();
+    // The picture's bytes stay in memory until their URL is revoked.
+    this.onDispose(() => {
+      this.captchaSerial++;
+      this.setPicture({ state: 'bad' });
+    });
+  }
+
+  override onInit(): void {
+    void this._initData();
+  }
+
+  async _initData(): Promise<void> {
+    const remembered = AccountService.to.whoAmI();
+    this.loadCaptcha();
+    let name: string;
+    let password: string;
+    try {
+      [name, password] = await remembered;
+    } catch (failure) {
+      console.log(`remembered sign-in unreadable: ${kindOf(failure)}`);
+      return;
+    }
+    if (this.isClosed) return;
+    this.userName.value = name;
+    this.userNameController.value = name;
+    this.password.value = password;
+    this.passwordController.value = password;
+    this.agreed.value = name !== '';
+    console.log(`init agree: ${this.agreed.value}`);
+    if (!this.agreed.value) this.showPrivacyDialog();
+  }
+
+  loadCaptcha(): void {
+    const serial = ++this.captchaSerial;
+    const isLatest = () => serial === this.captchaSerial && !this.isClosed;
+    this.setPicture({ state: 'loading' });
+    this.captchaFuture.value = ApiService.to.fetchCaptcha().then(
+      (captcha) => {
+        if (!isLatest()) return undefined;
+        this.captchaKey.value = captcha.key;
+        this.setPicture(this.pictureOf(captcha.image));
+        return captcha;
+      },
+      (failure: unknown) => {
+        console.log(`captcha not loaded: ${kindOf(failure)}`);
+        if (isLatest()) this.setPicture({ state: 'bad' });
+        return undefined;
+      },
+    );
+  }
+
+  showPrivacyDialog(): void {
+    nav.openDialog(PrivacyDialog, { controller: this }, { dismissible: false }).catch((failure: unknown) => console.log(`privacy dialog not opened: ${kindOf(failure)}`));
+  }
+
+  toPrivacyPage(): void {
+    nav.push('/web').catch((failure: unknown) => console.log(`privacy page not opened: ${kindOf(failure)}`));
+  }
+
+  toRegisterPage(): void {
+    nav.push('/register').catch((failure: unknown) => console.log(`registration page not opened: ${kindOf(failure)}`));
+  }
+
+  agree(): void {
+    this.agreed.value = true;
+  }
+
+  toggleAgreement(): void {
+    this.agreed.value = !this.agreed.value;
+  }
+
+  togglePassword(): void {
+    this.showPassword.value = !this.showPassword.value;
+  }
+
+  editUserName(text: string): void {
+    this.userNameController.value = text;
+    this.userName.value = text;
+  }
+
+  editPassword(text: string): void {
+    this.passwordController.value = text;
+    this.password.value = text;
+  }
+
+  editCaptchaText(text: string): void {
+    this.captchaText.value = text;
+  }
+
+  login(): void {
+    if (!this.agreed.value) {
+      CoreService.to.negativeNotice('请先勾选同意用户服务协议和隐私政策');
+      return;
+    }
+    if (this.formKey.validate()) void this._login();
+  }
+
+  async _login(): Promise<void> {
+    const request: LoginRequest = {
+      user: this.userName.value,
+      password: this.password.value,
+      key: this.captchaKey.value,
+      captcha: this.captchaText.value,
+    };
+    console.log(`account : ${LoginRequest.debugText(request)}`);
+    let reply: LoginResponse;
+    try {
+      reply = await ApiService.to.workmanLogin(request);
+    } catch (failure) {
+      if (failure instanceof MirelBusinessException) {
+        this.refused(failure.message);
+      } else {
+        // A lost connection or an odd reply: nothing is shown and the form stays as it is.
+        console.log(`sign-in not answered: ${kindOf(failure)}`);
+      }
+      return;
+    }
+    console.log(`login response : ${LoginResponse.debugText(reply)}`);
+    console.log(`login user id : ${reply.result?.data.id ?? 'none'}`);
+    if (isLogged(reply) && reply.result) {
+      AccountService.to.login(reply.result);
+      AccountService.to.rememberMe([request.user, request.password]);
+      CoreService.to.positiveNotice('欢迎您！');
+    } else {
+      this.refused(reply.message);
+    }
+  }
+
+  private refused(message: string): void {
+    CoreService.to.negativeNotice(`登录失败：${message}`);
+    this.loadCaptcha();
+  }
+
+  private pictureOf(image: string): CaptchaPictureState {
+    const picture = readCaptchaPicture(image);
+    if (!picture) return { state: 'bad' };
+    return { state: 'shown', url: this.urls.create(new Blob([picture.bytes], { type: picture.type })) };
+  }
+
+  private setPicture(next: CaptchaPictureState): void {
+    const old = this.shownUrl;
+    this.shownUrl = next.state === 'shown' ? next.url : undefined;
+    this.captchaPicture.value = next;
+    if (old !== undefined && old !== this.shownUrl) this.urls.revoke(old);
+  }
+}
