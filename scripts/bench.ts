@@ -155,7 +155,7 @@ async function main() {
 
   if (process.argv.includes('--sizes-only')) return;
   const { startBackend } = await import('../local_backend/server');
-  const backend = await startBackend({ port: benchPort, serve: join(root, 'dist-bench'), testMode: false, quiet: true });
+  const backend = await startBackend({ port: benchPort, serveDir: join(root, 'dist-bench'), testMode: false, quiet: true });
   const floorServer = await staticServer(join(root, 'dist-floor'));
   try {
     const floorUrl = `http://127.0.0.1:${(floorServer.address() as AddressInfo).port}/`;
