@@ -1,0 +1,80 @@
+/**
+ * The specs' handle on the test back-end: reset its data, bend its replies, read what the app
+ * sent and the codes it "sent" by SMS or drew in a captcha.
+ */
+
+export interface Fault {
+  /** Only requests of this method; any method when absent. */
+  method?: string;
+  /** An exact path, or a prefix ending in "*"; matched against the raw and the decoded path. */
+  path: string;
+  /** Answer with this HTTP status (with `body`, or a refusal envelope carrying the status as code). */
+  status?: number;
+  /** Wait this long first; alone, the request then goes through normally. */
+  delayMs?: number;
+  /** Answer with exactly this text (HTTP 200 unless `status` says otherwise). */
+  body?: string;
+  contentType?: string;
+  /** Close the connection without any reply. */
+  drop?: boolean;
+  /** HTTP 200 whose body is not valid UTF-8. */
+  malformed?: boolean;
+  /** Send the headers and half the body, then close the connection. */
+  resetMidBody?: boolean;
+  /** Apply to this many requests, then disappear; unlimited when absent. */
+  times?: number;
+}
+
+export interface LoggedRequest {
+  seq: number;
+  time: number;
+  method: string;
+  /** The path as on the wire, percent-encoding kept. */
+  path: string;
+  /** Everything after "?", as on the wire; "" when there is none. */
+  query: string;
+  /** Lower-case header names. */
+  headers: Record<string, string>;
+  /** UTF-8 text, or one character per byte when `bodyEncoding` is "latin1" (multipart uploads). */
+  body: string;
+  bodyEncoding: 'utf8' | 'latin1';
+  status: number | null;
+  fault: number | null;
+}
+
+export const backendUrl = (): string => process.env.E2E_BASE_URL ?? 'http://localhost:9998';
+
+async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${backendUrl()}/__control/${path}`, {
+    method,
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const payload = (await response.json()) as T & { error?: string };
+  if (!response.ok) throw new Error(`control ${method} ${path}: ${response.status} ${payload.error ?? ''}`);
+  return payload;
+}
+
+export const backend = {
+  /** Fresh seed data (optionally laid out around `now`), no sessions, no faults, an empty log. */
+  reset: (options: { now?: number } = {}) => call<{ ok: true; now: number }>('POST', 'reset', options),
+  /** Adds faults, tried in the order added; returns their ids. */
+  addFault: async (fault: Fault | Fault[]) => (await call<{ ids: number[] }>('POST', 'faults', fault)).ids,
+  clearFaults: () => call<{ ok: true }>('DELETE', 'faults'),
+  /** The API requests since the last reset or clear, oldest first; the app's own files are not in it. */
+  requests: async (filter?: { method?: string; path?: string | RegExp }) => {
+    const all = await call<LoggedRequest[]>('GET', 'requests');
+    return all.filter(
+      (r) =>
+        (filter?.method === undefined || r.method === filter.method.toUpperCase()) &&
+        (filter?.path === undefined || (typeof filter.path === 'string' ? r.path === filter.path : filter.path.test(r.path))),
+    );
+  },
+  clearRequests: () => call<{ ok: true }>('DELETE', 'requests'),
+  /** The characters of the live captcha drawn for this key (the key as the app made it, unencoded). */
+  captchaText: async (key: string) => (await call<{ text: string }>('GET', `captcha/${encodeURIComponent(key)}`)).text,
+  /** The last SMS code sent to this phone. */
+  smsCode: async (phone: string) => (await call<{ code: string }>('GET', `sms/${encodeURIComponent(phone)}`)).code,
+  /** Ends the sessions of one account, or of all; the next call with such a token gets HTTP 401. */
+  expireTokens: async (username?: string) => (await call<{ expired: number }>('POST', 'tokens/expire', username === undefined ? {} : { username })).expired,
+};
