@@ -351,7 +351,7 @@ export function seedWorld(options: SeedOptions = {}): World {
   const now = options.now ?? clock();
   const seed = options.seed ?? DEFAULT_SEED;
   const random = new Random(seed);
-  const world = new World(now, clock, seed ^ (now & 0x7fffffff));
+  const world = new World(now, clock);
   seedAccounts(world);
   seedTerminals(world, random, now);
   seedOrders(world, random, now);

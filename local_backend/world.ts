@@ -3,7 +3,7 @@
  * uploaded files and the short-lived codes. One World per reset, so a test that resets starts
  * from exactly the seeded state again.
  */
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import { Random } from './random';
 
 export interface Account {
@@ -135,17 +135,14 @@ export class World {
   private readonly captchas = new Map<string, { text: string; expires: number }>();
   private readonly smsCodes = new Map<string, { code: string; expires: number }>();
   private nextIds = { terminal: 0, workman: 0, user: 0, accessory: 0, property: 0, eventLog: 5001 };
-  /** Captcha and SMS codes: random per run, but repeatable under a fixed seed in tests. */
-  readonly codes: Random;
+  /** Captcha and SMS codes: never derived from the seed, or anyone knowing it could predict them. */
+  readonly codes = new Random(randomInt(2 ** 31));
 
   constructor(
     /** The instant the seed was laid out around; clock() is the live time. */
     readonly seededAt: number,
     readonly clock: () => number,
-    codeSeed: number,
-  ) {
-    this.codes = new Random(codeSeed);
-  }
+  ) {}
 
   /** Ids continue after the seeded ones. */
   startIds(): void {
