@@ -1,4 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
+import { setMapAdapter, type MapAdapter } from '../../platform/map';
 import { BaiduMapService, type MapSdk } from './baidu_map_service';
 
 const key = 'A1b2C3d4E5f6G7h8I9j0K1l2M3n4O5p6';
@@ -30,5 +31,16 @@ describe('map SDK set-up at start-up', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(log.mock.calls.map((args) => String(args[0]))).toEqual(['map SDK init failed: Error', 'map SDK init failed: Error']);
     log.mockRestore();
+  });
+
+  test('goes to the map adapter current at start-up', () => {
+    const init = vi.fn(async () => undefined);
+    const restore = setMapAdapter({ kind: 'fake', init, create: vi.fn() } as MapAdapter);
+    try {
+      new BaiduMapService(key, undefined, 'ios').onInit();
+    } finally {
+      restore();
+    }
+    expect(init.mock.calls).toEqual([[{ key, coordType: 2 }]]);
   });
 });

@@ -3,32 +3,21 @@
  *
  * On iOS the SDK gets the map key and the coordinate type (2, Baidu's "bd09ll"); on Android only
  * the coordinate type, the key being in the app's manifest; elsewhere (the browser) nothing. The
- * SDK is reached through a `MapSdk` adapter; until the map adapter lands the default one only
- * notes what it was asked to do.
+ * SDK is the map adapter current when start-up runs (see kelm/platform/map).
  */
 import { Capacitor } from '@capacitor/core';
 import { container } from '../../platform/container';
+import { BD09LL, maps, type MapSdkInit } from '../../platform/map';
 import { settings } from '../app/settings';
 
-/** Baidu's coordinate type 2: "bd09ll" latitudes and longitudes in degrees. */
-export const BD09LL = 2;
+export { BD09LL, type MapSdkInit };
 
-export interface MapSdkInit {
-  /** Present only where the app hands the key over itself (iOS). */
-  readonly key?: string;
-  readonly coordType: number;
-}
-
+/** The part of the map adapter this service uses. */
 export interface MapSdk {
   init(options: MapSdkInit): Promise<void>;
 }
 
-export const loggingMapSdk: MapSdk = {
-  async init(options) {
-    // The key is a credential of the map account: say whether it went, not what it is.
-    console.log(`map SDK init: coordType ${options.coordType}, ${options.key === undefined ? 'no key' : 'with key'}`);
-  },
-};
+const currentMapSdk: MapSdk = { init: (options) => maps.adapter.init(options) };
 
 export type OsName = 'ios' | 'android' | 'web' | string;
 
@@ -39,7 +28,7 @@ export class BaiduMapService {
 
   constructor(
     private readonly mapKey: string = settings.mapKey,
-    private readonly sdk: MapSdk = loggingMapSdk,
+    private readonly sdk: MapSdk = currentMapSdk,
     private readonly os: OsName = Capacitor.getPlatform(),
   ) {}
 
