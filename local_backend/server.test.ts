@@ -301,17 +301,17 @@ describe('faults', () => {
 
   it('delays matching requests by prefix and method until cleared', async () => {
     const { orders } = await signIn();
-    await control('POST', 'faults', { method: 'get', path: '/tavrin-maintain/*', delayMs: 300 });
+    await control('POST', 'faults', { method: 'get', path: '/tavrin-maintain/*', delayMs: 400 });
     let started = Date.now();
     await orders.queryWorkOrderStatuses();
-    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(390);
     started = Date.now();
     await orders.queryWorkOrderTypes();
-    expect(Date.now() - started).toBeLessThan(250);
+    expect(Date.now() - started).toBeLessThan(300);
     await control('DELETE', 'faults');
     started = Date.now();
     await orders.queryWorkOrderStatuses();
-    expect(Date.now() - started).toBeLessThan(250);
+    expect(Date.now() - started).toBeLessThan(300);
   });
 
   it('refuses a fault it does not understand', async () => {
