@@ -1,0 +1,30 @@
+import { describe, expect, test } from 'vitest';
+import { Pagination, PaginationResponse } from './pagination';
+
+describe('Pagination.next', () => {
+  // The total counts records, so paging runs on past the last full page until a page is empty.
+  test.each<{ cursor: Pagination; next: number | undefined }>([
+    { cursor: new Pagination(0, 10), next: undefined },
+    { cursor: new Pagination(0, 10, 0, 0), next: undefined },
+    { cursor: new Pagination(0, 10, 1, 1), next: undefined },
+    { cursor: new Pagination(0, 10, 25, 3), next: 1 },
+    { cursor: new Pagination(2, 10, 25, 3), next: 3 },
+    { cursor: new Pagination(23, 10, 25, 3), next: 24 },
+    { cursor: new Pagination(24, 10, 25, 3), next: undefined },
+  ])('$cursor → $next', ({ cursor, next }) => {
+    const following = cursor.next();
+    expect(following?.pageNo).toBe(next);
+    if (following) expect(following).toEqual(new Pagination(next!, cursor.pageSize));
+  });
+});
+
+describe('debug texts', () => {
+  test('absent values print as null; rows as a list', () => {
+    const page = Pagination.fromPage({ pageNo: 1, pageSize: 10, total: 25, totalPage: 3 });
+    expect(String(page)).toBe('Pagination{pageNo: 1, pageSize: 10, total: 25, totalPage: 3}');
+    expect(String(Pagination.first())).toBe('Pagination{pageNo: 0, pageSize: 10, total: null, totalPage: null}');
+    expect(String(new PaginationResponse([{ id: 1 }, { id: 2 }], page))).toBe(
+      'WithPagination{data: [{"id":1}, {"id":2}], pagination: Pagination{pageNo: 1, pageSize: 10, total: 25, totalPage: 3}}',
+    );
+  });
+});
