@@ -1,0 +1,119 @@
+import { backend } from './support/backend';
+import {
+  DEMO_PASSWORD,
+  DEMO_USER,
+  captchaKeyOf,
+  captchaRequests,
+  dictionaryPaths,
+  expect,
+  loginForm,
+  notice,
+  paths,
+  signInAsDemo,
+  test,
+} from './support/account_flow';
+
+test.beforeEach(async () => {
+  await backend.reset();
+});
+
+test('first start: the consent dialog over the sign-in page, "登录" disabled, one captcha asked for without a token', async ({ page }) => {
+  await page.goto('/');
+  const form = loginForm(page);
+  await expect(form.dialog).toBeVisible();
+  await expect(form.submit).toBeDisabled();
+  await expect(form.user).toHaveValue('');
+  await expect(form.password).toHaveValue('');
+  await expect(form.picture).toHaveAttribute('src', /^blob:/);
+
+  // Nothing stored: the start-up check asks the back-end nothing; the page asks for its captcha.
+  const requests = await backend.requests();
+  expect(requests.map((r) => r.method)).toEqual(['GET']);
+  const [captcha] = requests;
+  expect(captcha.path).toMatch(/^\/jeecg-system\/sys\/randomImage\/%5B%23[0-9a-f]{5}%5D$/);
+  expect(captcha.headers['x-access-token']).toBeUndefined();
+
+  // Each start draws a captcha of its own.
+  await page.reload();
+  await expect(form.picture).toHaveAttribute('src', /^blob:/);
+  const keys = (await captchaRequests()).map(captchaKeyOf);
+  expect(keys).toHaveLength(2);
+  expect(keys[1]).not.toBe(keys[0]);
+});
+
+test('a restart with a stored sign-in lands on the home page, the token checked and then used for the dictionaries', async ({ page }) => {
+  await signInAsDemo(page);
+  const [signedIn] = await backend.requests({ path: dictionaryPaths[0] });
+  const token = signedIn.headers['x-access-token'];
+  await backend.clearRequests();
+
+  await page.reload();
+  await expect(page.locator('.home-page')).toBeVisible();
+  await expect(page.locator('.login-page')).toHaveCount(0);
+  await expect(loginForm(page).dialog).toHaveCount(0);
+
+  // The stored token is checked first; from then on every request carries it.
+  const isDictionary = (path: string) => (dictionaryPaths as readonly string[]).includes(path);
+  await expect.poll(async () => (await backend.requests()).filter((r) => isDictionary(r.path)).length).toBe(5);
+  const requests = (await backend.requests()).filter((r) => !r.path.startsWith(paths.captcha));
+  expect(requests[0].path).toBe(dictionaryPaths[0]);
+  expect(requests[0].status).toBe(200);
+  expect(new Set(requests.map((r) => r.headers['x-access-token']))).toEqual(new Set([token]));
+  const dictionaries = requests.filter((r) => isDictionary(r.path));
+  expect(dictionaries.map((r) => r.path).sort()).toEqual([dictionaryPaths[0], ...dictionaryPaths].sort());
+  expect(dictionaries.every((r) => r.status === 200)).toBe(true);
+});
+
+test('a restart with a stored sign-in keeps the splash up until the home page is there', async ({ page }) => {
+  // Known to fail: the start-up check removes the splash as soon as it has asked for "/home",
+  // before that page is built, so the sign-in page beneath shows for a few frames.
+  test.fail();
+  await signInAsDemo(page);
+  // A slow phone: the home page's code takes a while to arrive (routing also bypasses the cache).
+  await page.route('**/assets/home_page-*.js', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    await route.continue();
+  });
+
+  // Every frame in which the sign-in page could be seen: in the page, no splash over it, no home yet.
+  await page.addInitScript(() => {
+    const seen: number[] = [];
+    (window as unknown as { loginSeen: number[] }).loginSeen = seen;
+    const look = (time: number) => {
+      if (document.querySelector('.home-page')) return;
+      if (document.querySelector('.login-page') && !document.getElementById('kelm-splash')) seen.push(time);
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await page.reload();
+  await expect(page.locator('.home-page')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { loginSeen: number[] }).loginSeen)).toEqual([]);
+});
+
+test('a stored sign-in whose token has expired ends on the sign-in page without a notice, the form filled again', async ({ page }) => {
+  await signInAsDemo(page);
+  expect(await backend.expireTokens()).toBeGreaterThan(0);
+  await backend.clearRequests();
+
+  await page.reload();
+  const form = loginForm(page);
+  // The sign-in page built at start is replaced by the sign-out's own.
+  await expect(page.locator('.login-page')).toHaveCount(1);
+  await expect(page.locator('.login-page')).toBeVisible();
+  await expect(form.user).toHaveValue(DEMO_USER);
+  await expect(form.password).toHaveValue(DEMO_PASSWORD);
+  await expect(form.submit).toBeEnabled();
+  await expect(form.dialog).toHaveCount(0);
+  const [check] = await backend.requests({ path: dictionaryPaths[0] });
+  expect(check.status).toBe(401);
+  // Nothing is said about it.
+  await page.waitForTimeout(1500);
+  await expect(notice(page)).toHaveCount(0);
+
+  // The stored sign-in is gone: the next start asks the back-end nothing but a captcha.
+  await backend.clearRequests();
+  await page.reload();
+  await expect(form.picture).toHaveAttribute('src', /^blob:/);
+  expect((await backend.requests()).map((r) => r.path.slice(0, 30))).toEqual(['/jeecg-system/sys/randomImage/']);
+});
