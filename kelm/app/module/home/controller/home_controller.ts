@@ -1,0 +1,150 @@
+/**
+ * Everything the home page and the message page show: the real-time status counts, the three
+ * statistics tabs with their pie, and the device messages. Registered by the home page (its frame
+ * and "/message" get the same instance) and gone with it.
+ *
+ *   statusItems, tabIndex, tabItems, fractions, messages, allMessages      refs the views observe
+ *   batteryItems, electrodeItems, warrantyItems                             the tabs' counts
+ *   colors / colorOf(i)                  the i-th bucket's colour; a fifth bucket starts over
+ *   changeTabIndex(i)                    shows tab i's counts and fractions
+ *   toTerminalDetail(id), openDrawer()
+ *
+ * The five loads start together on initialisation and each replaces only its own list. Counts that
+ * arrive for the tab on screen show at once, whichever tab that is; a failed load leaves its list
+ * as it was and tells nobody (the statistics are not worth interrupting the technician for).
+ */
+import { ref, shallowRef } from 'vue';
+import type { DeviceMessage, StatsCountItem } from '../../../../../mirel_apis/system';
+import { openRoute } from '../../../../model/route_models';
+import { Controller } from '../../../../platform/controller';
+import { R } from '../../../../ui/resource/drawable';
+import type { Argb } from '../../../../ui/resource/style';
+import { ApiService } from '../../../service/api_service';
+import { ScaffoldKey } from '../../index/view/component/scaffold_key';
+import { ScrollController } from './scroll_controller';
+
+export interface StatsTab {
+  readonly title: string;
+  readonly image: string;
+}
+
+/** Blue, yellow, red and orange of the standard Material palette. */
+export const BUCKET_COLORS: readonly Argb[] = Object.freeze([0xff2196f3, 0xffffeb3b, 0xfff44336, 0xffff9800]);
+
+export const STATS_TABS: readonly StatsTab[] = Object.freeze([
+  { title: '电池状态', image: R.images.stats1 },
+  { title: '电极片状态', image: R.images.stats2 },
+  { title: '保修状态', image: R.images.stats3 },
+]);
+
+/** Each count over the sum; all zeros when the sum is 0, so the pie draws no arc. */
+export function fractionsOf(items: readonly StatsCountItem[]): number[] {
+  const sum = items.reduce((total, item) => total + item.num, 0);
+  return items.map((item) => (sum === 0 ? 0 : item.num / sum));
+}
+
+function kindOf(failure: unknown): string {
+  return failure instanceof Error ? failure.name : typeof failure;
+}
+
+export class HomeController extends Controller {
+  readonly scaffoldKey = new ScaffoldKey();
+  readonly scrollController = new ScrollController();
+  readonly statusItems = shallowRef<readonly StatsCountItem[]>([]);
+  readonly tabIndex = ref(0);
+  readonly tabItems = shallowRef<readonly StatsCountItem[]>([]);
+  readonly fractions = shallowRef<readonly number[]>([]);
+  readonly messages = shallowRef<readonly DeviceMessage[]>([]);
+  readonly allMessages = shallowRef<readonly DeviceMessage[]>([]);
+  readonly colors: readonly Argb[] = BUCKET_COLORS;
+  batteryItems: readonly StatsCountItem[] = [];
+  electrodeItems: readonly StatsCountItem[] = [];
+  warrantyItems: readonly StatsCountItem[] = [];
+  readonly tabs: readonly StatsTab[] = STATS_TABS;
+
+  override onInit(): void {
+    this.start('实时设备', () => this.getStatusCount());
+    this.start('电池状态', () => this.getBattryCount());
+    this.start('电极状态', () => this.getElectrodeCount());
+    this.start('保修状态', () => this.getWarrantyCount());
+    this.start('消息列表', () => this.getMessageList());
+    super.onInit();
+  }
+
+  async getStatusCount(): Promise<void> {
+    const reply = await ApiService.to.statusCount();
+    if (this.isClosed) return;
+    this.statusItems.value = reply;
+    console.log(`实时设备 list size ${reply.length},item size ${this.statusItems.value.length}`);
+  }
+
+  async getBattryCount(): Promise<void> {
+    const reply = await ApiService.to.statusBatteryCount();
+    if (this.isClosed) return;
+    this.batteryItems = reply;
+    this.refreshTab(0);
+    console.log(`电池状态 list size ${reply.length},batteryItems size ${this.batteryItems.length}`);
+  }
+
+  async getElectrodeCount(): Promise<void> {
+    const reply = await ApiService.to.statusElectrodeCount();
+    if (this.isClosed) return;
+    this.electrodeItems = reply;
+    this.refreshTab(1);
+    console.log(`电极状态 list size ${reply.length},electrodeItems size ${this.electrodeItems.length}`);
+  }
+
+  async getWarrantyCount(): Promise<void> {
+    const reply = await ApiService.to.statusWarrantyCount();
+    if (this.isClosed) return;
+    this.warrantyItems = reply;
+    this.refreshTab(2);
+    console.log(`保修状态 list size ${reply.length},warrantyItems size ${this.warrantyItems.length}`);
+  }
+
+  async getMessageList(): Promise<void> {
+    const reply = await ApiService.to.getMessages();
+    if (this.isClosed) return;
+    this.allMessages.value = reply;
+    this.messages.value = reply.slice(0, 3);
+    console.log(`消息列表 list size ${reply.length},messages size ${this.messages.value.length}`);
+  }
+
+  changeTabIndex(index: number): void {
+    this.tabIndex.value = index;
+    const items = this.itemsOfTab(index);
+    if (items) this.tabItems.value = items;
+    const sum = this.tabItems.value.reduce((total, item) => total + item.num, 0);
+    console.log(`sum ${sum}`);
+    this.fractions.value = fractionsOf(this.tabItems.value);
+  }
+
+  /** The colour of the i-th bucket of a tab, in the pie and the legend. */
+  colorOf(index: number): Argb {
+    return this.colors[((index % this.colors.length) + this.colors.length) % this.colors.length];
+  }
+
+  toTerminalDetail(terminalId: number): Promise<unknown> {
+    return openRoute('/terminalDetail', terminalId);
+  }
+
+  openDrawer(): void {
+    this.scaffoldKey.openDrawer();
+  }
+
+  private itemsOfTab(index: number): readonly StatsCountItem[] | undefined {
+    if (index === 0) return this.batteryItems;
+    if (index === 1) return this.electrodeItems;
+    if (index === 2) return this.warrantyItems;
+    return undefined;
+  }
+
+  /** New counts for tab `index`: shown at once if that tab is on screen, else when it is chosen. */
+  private refreshTab(index: number): void {
+    if (this.tabIndex.value === index) this.changeTabIndex(index);
+  }
+
+  private start(what: string, load: () => Promise<void>): void {
+    load().catch((failure: unknown) => console.log(`${what} not loaded: ${kindOf(failure)}`));
+  }
+}
