@@ -20,7 +20,14 @@ export class RoutePages {
     { name: '/login', title: '登录', component: () => import('../module/account/view/login_page.vue') },
     { name: '/register', title: '注册', component: () => import('../module/account/view/register_page.vue') },
     { name: '/home', title: '', component: () => import('../module/home/view/home_page.vue') },
+    { name: '/message', title: '消息', component: () => import('../module/home/view/message_page.vue') },
     { name: '/web', title: '网页', component: () => import('../module/web/view/web_page.vue') },
+    { name: '/wallet', title: '我的钱包', component: () => import('../module/wallet/view/wallet_page.vue') },
+    { name: '/incoming', title: '明细', component: () => import('../module/wallet/view/incoming_page.vue') },
+    { name: '/payment', title: '支付账户管理', component: () => import('../module/wallet/view/payment_page.vue') },
+    { name: '/me', title: '我的信息', component: () => import('../module/me/view/me_page.vue') },
+    { name: '/school', title: '我的培训', component: () => import('../module/school/view/school_page.vue') },
+    { name: '/settings', title: '设置', component: () => import('../module/settings/view/settings_page.vue') },
   ]);
 
   static titleOf(name: string): string | undefined {
