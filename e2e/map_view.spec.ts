@@ -4,41 +4,16 @@
  * marker owner and highlighted without moving the map. Needs no back-end: the fixture page is
  * built here and served by Vite's preview server.
  */
-import { createServer } from 'node:net';
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { build, preview, type PreviewServer } from 'vite';
+import { serveFixture, type FixtureServer } from './support/fixture_server';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const configFile = fileURLToPath(new URL('../vite.config.ts', import.meta.url));
-const outDir = 'dist-fixtures/map_view';
-
-let server: PreviewServer | undefined;
+let server: FixtureServer | undefined;
 let pageUrl = '';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  await build({
-    configFile,
-    root,
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, manifest: false, rollupOptions: { input: 'e2e/fixtures/map_fixture.html' } },
-  });
-  const port = await freePort();
-  server = await preview({ configFile, root, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true, open: false } });
-  pageUrl = `http://127.0.0.1:${port}/e2e/fixtures/map_fixture.html`;
+  server = await serveFixture('map_view', 'e2e/fixtures/map_fixture.html');
+  pageUrl = server.url;
 });
 
 test.afterAll(async () => {

@@ -65,9 +65,6 @@ test('a restart with a stored sign-in lands on the home page, the token checked 
 });
 
 test('a restart with a stored sign-in keeps the splash up until the home page is there', async ({ page }) => {
-  // Known to fail: the start-up check removes the splash as soon as it has asked for "/home",
-  // before that page is built, so the sign-in page beneath shows for a few frames.
-  test.fail();
   await signInAsDemo(page);
   // A slow phone: the home page's code takes a while to arrive (routing also bypasses the cache).
   await page.route('**/assets/home_page-*.js', async (route) => {

@@ -1,9 +1,11 @@
 import { createApp } from 'vue';
 import 'vant/es/style/base.css';
-import './assets/fonts/fonts.css';
 import { platform } from './platform';
 import KelmApp from './app/app/kelm_app.vue';
 
 // The splash stays until the stored sign-in check has chosen the first page.
 platform.splash.keep().catch((failure: unknown) => console.error('splash not kept', failure));
 createApp(KelmApp).mount('#app');
+// The font faces are hundreds of unicode-range rules; fetched after the first frame they stay off
+// the sign-in page's critical path, and text swaps from the system face once a subset arrives.
+void import('./assets/fonts/fonts.css');

@@ -2,7 +2,7 @@
 # Every check in the order a failure is cheapest to see; ends with one "N passed, N failed" line.
 set -uo pipefail
 cd "$(dirname "$0")/.."
-out=test-results
+out=.reports
 mkdir -p "$out"
 rm -f "$out"/unit.json "$out"/e2e.json
 status=0

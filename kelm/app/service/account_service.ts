@@ -17,7 +17,7 @@
  *
  * No log line here carries the stored record, the token or a password.
  */
-import { shallowRef } from 'vue';
+import { nextTick, shallowRef } from 'vue';
 import { SysUser } from '../../../mirel_apis/system';
 import { encodeJson } from '../../../mirel_apis/mirel_models/record';
 import { container } from '../../platform/container';
@@ -80,6 +80,9 @@ export class AccountService {
       log(`stored sign-in unreadable: ${kindOf(failure)}`);
       void this.logout();
     } finally {
+      // The splash hides the page change: it goes only once the chosen page has been drawn, so a
+      // restart with a stored sign-in never flashes the sign-in page before the home page.
+      await this.firstPageDrawn();
       await this.removeSplash();
     }
   }
@@ -117,6 +120,15 @@ export class AccountService {
   async whoAmI(): Promise<[string, string]> {
     const [name, password] = await Promise.all([platform.store.get(this.userNameKey), platform.secureStore.get(this.userPasswordKey)]);
     return [name ?? '', password ?? ''];
+  }
+
+  private async firstPageDrawn(): Promise<void> {
+    try {
+      await nav.idle();
+      await nextTick();
+    } catch (failure) {
+      log(`first page not drawn: ${kindOf(failure)}`);
+    }
   }
 
   private async removeSplash(): Promise<void> {
