@@ -1,0 +1,77 @@
+import { backend } from './support/backend';
+import { DEMO_PASSWORD, DEMO_USER, expect, loginForm, signInAsDemo, test } from './support/account_flow';
+import { homePage } from './support/home_flow';
+
+test.beforeEach(async () => {
+  await backend.reset();
+});
+
+test('the menu icon opens the drawer with the technician and the two menu cards', async ({ page }) => {
+  await signInAsDemo(page);
+  const home = homePage(page);
+  await home.menu.click();
+  await expect(home.drawer).toBeVisible();
+  await expect(home.drawer.locator('.app-drawer__user-name')).toHaveText('王建国');
+  await expect(home.drawer.locator('.app-drawer__user-account')).toHaveText(`工号: ${DEMO_USER}`);
+  await expect(home.drawer.locator('.app-drawer__card').nth(0).locator('.app-drawer__entry-title')).toHaveText(['扫一扫', '添加设备', '设备列表', '我的工单']);
+  await expect(home.drawer.locator('.app-drawer__card').nth(1).locator('.app-drawer__entry-title')).toHaveText(['设置']);
+});
+
+test('the user card opens "我的信息", and the drawer is still open on the way back', async ({ page }) => {
+  await signInAsDemo(page);
+  const home = homePage(page);
+  await home.menu.click();
+  await home.drawer.locator('.app-drawer__user').click();
+
+  const mePage = page.locator('.me-page');
+  await expect(mePage.locator('.main-layout__title')).toHaveText('我的信息');
+  await expect(mePage.locator('.me-page__row')).toHaveText(['头像', '实名认证', '能力信息']);
+  await expect(home.drawer).toBeHidden();
+
+  await mePage.locator('.van-nav-bar__left').click();
+  await expect(mePage).toHaveCount(0);
+  await expect(home.drawer).toBeVisible();
+});
+
+test('"设置" opens the settings page; "取消" keeps it, "确定" signs out to a filled sign-in form', async ({ page }) => {
+  await signInAsDemo(page);
+  const home = homePage(page);
+  await home.menu.click();
+  await home.drawer.getByRole('button', { name: '设置' }).click();
+
+  const settings = page.locator('.settings-page');
+  await expect(settings.locator('.main-layout__title')).toHaveText('设置');
+  const question = page.getByRole('dialog').filter({ hasText: '确定退出当前登录吗？' });
+
+  await settings.getByRole('button', { name: '退出' }).click();
+  await expect(question).toBeVisible();
+  await expect(question.locator('.sign-out-dialog__title')).toHaveText('提示');
+  await expect(question.getByRole('button')).toHaveText(['取消', '确定']);
+  await question.getByRole('button', { name: '取消' }).click();
+  await expect(question).toHaveCount(0);
+  await expect(settings).toBeVisible();
+  expect(await backend.requests({ method: 'POST', path: /logout/ })).toEqual([]);
+
+  await settings.getByRole('button', { name: '退出' }).click();
+  await question.getByRole('button', { name: '确定' }).click();
+  const form = loginForm(page);
+  await expect(page.locator('.login-page')).toBeVisible();
+  await expect(page.locator('.settings-page, .home-page, [role="dialog"]')).toHaveCount(0);
+  await expect(form.user).toHaveValue(DEMO_USER);
+  await expect(form.password).toHaveValue(DEMO_PASSWORD);
+  await expect(page.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
+  await expect(form.submit).toBeEnabled();
+});
+
+test('the drawer\'s other entries ask for their pages with their arguments, and a page not in this build leaves the drawer open', async ({ page, consoleLines }) => {
+  await signInAsDemo(page);
+  const home = homePage(page);
+  await home.menu.click();
+  for (const title of ['扫一扫', '添加设备', '设备列表', '我的工单']) {
+    await home.drawer.getByRole('button', { name: title, exact: true }).click();
+  }
+  await expect
+    .poll(() => consoleLines.filter((line) => line.includes('not opened')).map((line) => line.split(' ')[0]))
+    .toEqual(['/qrScanner', '/deviceAddStep1', '/devices', '/myWorkOrders']);
+  await expect(home.drawer).toBeVisible();
+});

@@ -1,0 +1,106 @@
+import { backend } from './support/backend';
+import { expect, notice, signInAsDemo, test } from './support/account_flow';
+import { askAgain, homePage, homeRequestsSent, messageText, type Bucket, type Message } from './support/home_flow';
+
+test.beforeEach(async () => {
+  await backend.reset();
+});
+
+test('after sign-in the home page asks for the four statistics and the messages with their fixed queries, once each', async ({ page }) => {
+  await signInAsDemo(page);
+  const sent = await homeRequestsSent();
+  for (const [kind, requests] of Object.entries(sent)) {
+    expect(requests, kind).toHaveLength(1);
+    expect(requests[0].status, kind).toBe(200);
+    expect(requests[0].headers['x-access-token'], kind).toMatch(/^[0-9a-f]{48}$/);
+  }
+  expect(sent.messages[0].body).toBe('{}');
+});
+
+test('shows the seeded status counts, the three newest messages and the battery pie with its legend', async ({ page }) => {
+  await signInAsDemo(page);
+  const sent = await homeRequestsSent();
+  const status = await askAgain<Bucket[]>(sent.status[0]);
+  const battery = await askAgain<Bucket[]>(sent.battery[0]);
+  const messages = await askAgain<Message[]>(sent.messages[0]);
+  expect(status.length).toBeGreaterThan(0);
+  expect(messages.length).toBeGreaterThan(3);
+
+  const home = homePage(page);
+  await expect(home.statusRows).toHaveCount(status.length);
+  for (const [i, bucket] of status.entries()) {
+    await expect(home.statusRows.nth(i)).toContainText(bucket.text);
+    await expect(home.statusRows.nth(i).locator('.home-page__status-num')).toHaveText(String(bucket.num));
+  }
+
+  await expect(home.messages).toHaveCount(3);
+  for (const [i, message] of messages.slice(0, 3).entries()) {
+    await expect(home.messages.nth(i).locator('.message-entry__content')).toHaveText(messageText(message));
+  }
+
+  await expect(home.tab('电池状态')).toHaveAttribute('aria-selected', 'true');
+  await expect(home.legend).toHaveCount(battery.length);
+  for (const [i, bucket] of battery.entries()) {
+    await expect(home.legend.nth(i)).toContainText(bucket.text);
+    await expect(home.legend.nth(i).locator('.home-page__legend-num')).toHaveText(`${bucket.num}台`);
+  }
+  await expect(home.arcs).toHaveCount(battery.filter((b) => b.num > 0).length);
+});
+
+test('another tab shows its own counts at once', async ({ page }) => {
+  await signInAsDemo(page);
+  const sent = await homeRequestsSent();
+  const warranty = await askAgain<Bucket[]>(sent.warranty[0]);
+  const home = homePage(page);
+
+  await home.tab('保修状态').click();
+  await expect(home.tab('保修状态')).toHaveAttribute('aria-selected', 'true');
+  await expect(home.tab('电池状态')).toHaveAttribute('aria-selected', 'false');
+  await expect(home.legend.locator('.home-page__legend-num')).toHaveText(warranty.map((b) => `${b.num}台`));
+});
+
+test('"查看全部消息" opens "消息" with every message; back returns to the home page', async ({ page }) => {
+  await signInAsDemo(page);
+  const sent = await homeRequestsSent();
+  const messages = await askAgain<Message[]>(sent.messages[0]);
+  const home = homePage(page);
+  await expect(home.messages).toHaveCount(3);
+
+  await home.allMessages.click();
+  const messagePage = page.locator('.message-page');
+  await expect(messagePage.locator('.main-layout__title')).toHaveText('消息');
+  await expect(messagePage.locator('.message-entry__content')).toHaveText(messages.map(messageText));
+
+  await messagePage.locator('.van-nav-bar__left').click();
+  await expect(messagePage).toHaveCount(0);
+  await expect(home.root).toBeVisible();
+});
+
+test('a row whose page is not in this build leaves the technician on the home page without a notice', async ({ page, consoleLines }) => {
+  await signInAsDemo(page);
+  const home = homePage(page);
+  await expect(home.statusRows.first()).toBeVisible();
+  // The sign-in's welcome goes first, so that any notice seen afterwards would be the taps'.
+  await expect(notice(page)).toHaveCount(0, { timeout: 10_000 });
+
+  await home.statusRows.first().click();
+  await home.messages.first().click();
+  await home.root.getByRole('button', { name: '扫一扫' }).click();
+  await expect.poll(() => consoleLines.filter((line) => line.includes('not opened')).length).toBe(3);
+  await expect(home.root).toBeVisible();
+  await expect(notice(page)).toHaveCount(0);
+  // Caught where it was asked for: no uncaught rejection reaches the page.
+  expect(consoleLines.filter((line) => line.includes('Unknown route') && !line.includes('not opened'))).toEqual([]);
+});
+
+test('"返回顶部" brings the sections back to the top', async ({ page }) => {
+  await signInAsDemo(page);
+  const home = homePage(page);
+  await expect(home.legend.first()).toBeVisible();
+  const column = home.root.locator('.home-page__scroll');
+  await column.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect.poll(() => column.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+
+  await home.root.getByRole('button', { name: '返回顶部' }).click();
+  await expect.poll(() => column.evaluate((el) => el.scrollTop)).toBe(0);
+});
