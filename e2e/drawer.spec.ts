@@ -63,7 +63,7 @@ test('"设置" opens the settings page; "取消" keeps it, "确定" signs out to
   await expect(form.submit).toBeEnabled();
 });
 
-test('the drawer\'s other entries ask for their pages with their arguments, and a page not in this build leaves the drawer open', async ({ page, consoleLines }) => {
+test('the drawer\'s other entries ask for their own pages, and a page not in this build leaves the drawer open', async ({ page, consoleLines }) => {
   await signInAsDemo(page);
   const home = homePage(page);
   await home.menu.click();
