@@ -12,7 +12,8 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2020',
-    assetsInlineLimit: 2048,
+    // Pictures stay files: inlined, every picture behind an R path would ride in the start-up bundle.
+    assetsInlineLimit: 0,
     manifest: true,
   },
   server: { port: 5173, strictPort: false },

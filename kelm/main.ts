@@ -6,6 +6,10 @@ import KelmApp from './app/app/kelm_app.vue';
 // The splash stays until the stored sign-in check has chosen the first page.
 platform.splash.keep().catch((failure: unknown) => console.error('splash not kept', failure));
 createApp(KelmApp).mount('#app');
-// The font faces are hundreds of unicode-range rules; fetched after the first frame they stay off
-// the sign-in page's critical path, and text swaps from the system face once a subset arrives.
-void import('./assets/fonts/fonts.css');
+// The font faces are hundreds of unicode-range rules; read once the page has loaded and the
+// browser is idle they stay off the sign-in page's critical path, and text swaps from the system
+// face once a subset arrives.
+const loadFonts = () => void import('./assets/fonts/fonts.css');
+const whenIdle = () => ('requestIdleCallback' in window ? window.requestIdleCallback(loadFonts, { timeout: 3000 }) : setTimeout(loadFonts, 500));
+if (document.readyState === 'complete') whenIdle();
+else window.addEventListener('load', whenIdle, { once: true });

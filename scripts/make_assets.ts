@@ -90,11 +90,20 @@ interface FontSource {
   family: string;
   packageName: string;
   weights: number[];
+  /** Installed faces to prefer, by weight, before the bundled files. */
+  local?: Record<number, string[]>;
 }
 
 // Only the weights the theme's text styles use; a browser picks the nearest for others.
 const fontSources: FontSource[] = [
-  { family: 'SourceHanSans', packageName: '@fontsource/noto-sans-sc', weights: [300, 400, 500] },
+  {
+    family: 'SourceHanSans',
+    packageName: '@fontsource/noto-sans-sc',
+    weights: [300, 400, 500],
+    // The same face as installed on most Android phones and Linux desktops: used when present, so
+    // those download nothing.
+    local: { 300: ['Source Han Sans SC Light', 'SourceHanSansSC-Light', 'Noto Sans CJK SC Light', 'NotoSansCJKsc-Light'], 400: ['Source Han Sans SC', 'SourceHanSansSC-Regular', 'Noto Sans CJK SC', 'NotoSansCJKsc-Regular'], 500: ['Source Han Sans SC Medium', 'SourceHanSansSC-Medium', 'Noto Sans CJK SC Medium', 'NotoSansCJKsc-Medium'] },
+  },
   { family: 'PangMenZhengDao', packageName: '@fontsource/zcool-qingke-huangyou', weights: [400] },
 ];
 
@@ -118,7 +127,7 @@ export function fontFaces(source: FontSource, weight: number, packageCss: string
         '  font-style: normal;',
         '  font-display: swap;',
         `  font-weight: ${weight};`,
-        `  src: url(${source.packageName}/files/${file}) format("woff2");`,
+        `  src: ${[...(source.local?.[weight] ?? []).map((name) => `local("${name}")`), `url(${source.packageName}/files/${file}) format("woff2")`].join(', ')};`,
         ...(range ? [`  unicode-range: ${range.trim()};`] : []),
         '}',
       ].join('\n'),

@@ -1,8 +1,8 @@
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 
 export const DateKit = {
   /** The app's long date-time text, in local time: "2024-02-01 09:05:07". */
   longFormat(date: Date): string {
-    return format(date, 'yyyy-MM-dd HH:mm:ss');
+    return lightFormat(date, 'yyyy-MM-dd HH:mm:ss');
   },
 };

@@ -2,7 +2,7 @@
  * The acting side of work orders: the actions that carry reasons, the reason list, the five action
  * requests, the location fix the sign-in is built from, and the photo upload.
  */
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import { envelope } from '../mirel_models/envelope';
 import { f, listOf, record, type TypeOf } from '../mirel_models/record';
 import type { LocalFile } from '../mirel_models/client';
@@ -126,7 +126,7 @@ export const SignInWorkOrderRequest = Object.assign(signInWorkOrderRequestDef, {
 });
 
 /** The back-end's appointment form: the local wall clock, no fraction and no zone. */
-export const appointmentTimeText = (date: Date): string => format(date, 'yyyy-MM-dd HH:mm:ss');
+export const appointmentTimeText = (date: Date): string => lightFormat(date, 'yyyy-MM-dd HH:mm:ss');
 
 const appointWorkOrderRequestDef = record(
   'AppointWorkOrderRequest',

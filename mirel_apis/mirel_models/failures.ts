@@ -3,7 +3,7 @@
  * sign-in that is no longer accepted, an HTTP status nobody expected, a reply that does not read,
  * and the transport giving up.
  */
-import type { z } from 'zod';
+import type { $ZodError } from 'zod/v4/core';
 
 /** The back-end refused the request, or an operation that needs a result got none. */
 export class MirelBusinessException extends Error {
@@ -47,7 +47,7 @@ export class RecordFormatException extends Error {
     super(message);
   }
 
-  static fromZod(recordName: string, error: z.ZodError): RecordFormatException {
+  static fromZod(recordName: string, error: $ZodError): RecordFormatException {
     const first = error.issues[0];
     const where = first && first.path.length > 0 ? first.path.join('.') : '(root)';
     return new RecordFormatException(`${recordName}: ${where}: ${first?.message ?? 'invalid'}`);

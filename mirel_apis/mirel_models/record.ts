@@ -14,8 +14,10 @@
  * quoted number is no integer, 1.5 is no integer, 3 is no text). Writing gives every key in table
  * order with missing values as null.
  */
-import { z } from 'zod';
-import { format as formatDate, parseISO, isValid } from 'date-fns';
+// The mini build of zod: the same checks, tree-shaken to what the records use, which keeps the
+// sign-in page's bundle small.
+import * as z from 'zod/mini';
+import { lightFormat, parseISO, isValid } from 'date-fns';
 import { RecordFormatException } from './failures';
 import { MASK, isSecretKey } from './masking';
 
@@ -26,7 +28,7 @@ export type JsonObject = { [key: string]: Json };
 export interface Kind<T> {
   readonly tag: 'int' | 'text' | 'bool' | 'double' | 'date' | 'json' | 'list' | 'record';
   /** Validates a present, non-null JSON value and produces the field value. */
-  readonly schema: z.ZodType<T>;
+  readonly schema: z.ZodMiniType<T>;
   write(value: T): Json;
   debug(value: T): string;
 }
@@ -38,7 +40,7 @@ export interface ListKind<T> extends Kind<T[]> {
 
 const intKind: Kind<number> = {
   tag: 'int',
-  schema: z.number().int(),
+  schema: z.int(),
   write: (v) => v,
   debug: (v) => String(v),
 };
@@ -90,24 +92,28 @@ function parseIsoText(text: string): Date | undefined {
 
 const dateKind: Kind<Date> = {
   tag: 'date',
-  schema: z.unknown().refine((v) => v !== null && v !== undefined).transform(readWorkOrderDate) as unknown as z.ZodType<Date>,
+  schema: z.pipe(z.unknown().check(z.refine((v) => v !== null && v !== undefined)), z.transform(readWorkOrderDate)) as unknown as z.ZodMiniType<Date>,
   write: (v) => v.getTime(),
-  debug: (v) => formatDate(v, 'yyyy-MM-dd HH:mm:ss.SSS'),
+  debug: (v) => lightFormat(v, 'yyyy-MM-dd HH:mm:ss.SSS'),
 };
 
 /** A JSON value of any shape, taken unchanged. */
 const jsonKind: Kind<Json> = {
   tag: 'json',
-  schema: z.unknown().refine((v) => v !== null && v !== undefined) as unknown as z.ZodType<Json>,
+  schema: z.unknown().check(z.refine((v) => v !== null && v !== undefined)) as unknown as z.ZodMiniType<Json>,
   write: (v) => v,
   debug: (v) => debugJson(v),
 };
 
 export function listOf<T>(item: Kind<T>): ListKind<T> {
+  let array: z.ZodMiniType<T[]> | undefined;
   return {
     tag: 'list',
     item,
-    schema: z.array(item.schema),
+    get schema() {
+      array ??= z.array(item.schema);
+      return array;
+    },
     write: (v) => v.map((e) => item.write(e)),
     debug: (v) => `[${v.map((e) => item.debug(e)).join(', ')}]`,
   };
@@ -201,22 +207,29 @@ export const recordRegistry: RecordDef<Fields>[] = [];
 
 export function record<F extends Fields>(name: string, fields: F, options: RecordOptions<F> = {}): RecordDef<F> {
   const entries = Object.entries(fields);
-  const shape: Record<string, z.ZodType> = {};
-  for (const [, field] of entries) {
-    const schema = field.kind.schema;
-    if (field.mode === 'required') shape[field.key] = schema;
-    else if (field.mode === 'optional') shape[field.key] = schema.nullish().transform((v) => v ?? undefined);
-    else shape[field.key] = schema.nullish().transform((v) => v ?? field.fallback!());
-  }
-  const objectSchema = z.object(shape);
-  const schema = objectSchema.transform((raw) => {
-    const out: Record<string, unknown> = {};
-    for (const [name, field] of entries) {
-      const value = raw[field.key];
-      if (value !== undefined) out[name] = value;
+  // Built on the first read, not at start-up: the app defines every record when it loads but
+  // reads only a few of them before the first screen is up.
+  let built: z.ZodMiniType<Infer<F>> | undefined;
+  const schemaOf = (): z.ZodMiniType<Infer<F>> => {
+    if (built) return built;
+    const shape: Record<string, z.ZodMiniType> = {};
+    for (const [, field] of entries) {
+      const schema = field.kind.schema;
+      if (field.mode === 'required') shape[field.key] = schema;
+      else if (field.mode === 'optional') shape[field.key] = z.pipe(z.nullish(schema), z.transform((v) => v ?? undefined));
+      else shape[field.key] = z.pipe(z.nullish(schema), z.transform((v) => v ?? field.fallback!()));
     }
-    return out as Infer<F>;
-  });
+    const toFields = (raw: Record<string, unknown>) => {
+      const out: Record<string, unknown> = {};
+      for (const [name, field] of entries) {
+        const value = raw[field.key];
+        if (value !== undefined) out[name] = value;
+      }
+      return out as Infer<F>;
+    };
+    built = z.pipe(z.object(shape), z.transform(toFields)) as unknown as z.ZodMiniType<Infer<F>>;
+    return built;
+  };
 
   const debugItems = buildDebugItems(entries, options.debug as true | DebugSpec<Fields> | undefined);
   const head = typeof options.debug === 'object' && options.debug.name ? options.debug.name : name;
@@ -226,9 +239,11 @@ export function record<F extends Fields>(name: string, fields: F, options: Recor
     name,
     fields,
     hasDebugText: options.debug !== undefined,
-    schema: schema as unknown as z.ZodType<Infer<F>>,
+    get schema() {
+      return schemaOf();
+    },
     fromJson(json: unknown): Infer<F> {
-      const result = schema.safeParse(json);
+      const result = schemaOf().safeParse(json);
       if (!result.success) throw RecordFormatException.fromZod(name, result.error);
       return result.data;
     },

@@ -1,12 +1,14 @@
 /**
  * The app's named routes: the first page and the table the app root installs.
  *
- * Every page is loaded on first opening (`() => import(...)`), so the bundle of the sign-in
- * page, the first one shown, carries no other screen. A page reads its argument with
+ * The sign-in page is built at every start, also when a stored sign-in moves on to the home page,
+ * so it comes with the app's own bundle and no second round trip. Every other page is loaded on
+ * first opening (`() => import(...)`), so that bundle carries no other screen. A page reads its argument with
  * `useRouteArg()`; a page whose flow needs a controller registers or finds it in its own setup.
  * Later screens add their rows here.
  */
 import type { RouteDef } from '../../platform/navigator';
+import LoginPage from '../module/account/view/login_page.vue';
 
 export interface RoutePage extends RouteDef {
   /** The route's own title; each page shows its own heading. */
@@ -17,7 +19,7 @@ export class RoutePages {
   static readonly initialRoute = '/login';
 
   static readonly pages: readonly RoutePage[] = Object.freeze([
-    { name: '/login', title: '登录', component: () => import('../module/account/view/login_page.vue') },
+    { name: '/login', title: '登录', component: () => LoginPage },
     { name: '/register', title: '注册', component: () => import('../module/account/view/register_page.vue') },
     { name: '/home', title: '', component: () => import('../module/home/view/home_page.vue') },
     { name: '/message', title: '消息', component: () => import('../module/home/view/message_page.vue') },

@@ -18,7 +18,7 @@
  * No log line here carries the stored record, the token or a password.
  */
 import { nextTick, shallowRef } from 'vue';
-import { SysUser } from '../../../mirel_apis/system';
+import { SysUser } from '../../../mirel_apis/system/login_models';
 import { encodeJson } from '../../../mirel_apis/mirel_models/record';
 import { container } from '../../platform/container';
 import { nav } from '../../platform/navigator';

@@ -33,11 +33,13 @@ describe('map SDK set-up at start-up', () => {
     log.mockRestore();
   });
 
-  test('goes to the map adapter current at start-up', () => {
+  test('goes to the map adapter current at start-up', async () => {
     const init = vi.fn(async () => undefined);
     const restore = setMapAdapter({ kind: 'fake', init, create: vi.fn() } as MapAdapter);
     try {
       new BaiduMapService(key, undefined, 'ios').onInit();
+      // The map implementations load on first use.
+      await vi.waitFor(() => expect(init).toHaveBeenCalled());
     } finally {
       restore();
     }

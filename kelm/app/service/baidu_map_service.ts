@@ -7,7 +7,7 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { container } from '../../platform/container';
-import { BD09LL, maps, type MapSdkInit } from '../../platform/map';
+import { BD09LL, type MapSdkInit } from '../../platform/map/map_adapter';
 import { settings } from '../app/settings';
 
 export { BD09LL, type MapSdkInit };
@@ -17,7 +17,9 @@ export interface MapSdk {
   init(options: MapSdkInit): Promise<void>;
 }
 
-const currentMapSdk: MapSdk = { init: (options) => maps.adapter.init(options) };
+// The map implementations load only when a phone sets the SDK up or a page shows a map, so the
+// start-up bundle does not carry them.
+const currentMapSdk: MapSdk = { init: async (options) => (await import('../../platform/map')).maps.adapter.init(options) };
 
 export type OsName = 'ios' | 'android' | 'web' | string;
 

@@ -10,7 +10,7 @@
 import { vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { encodeJson } from '../../../mirel_apis/mirel_models/record';
-import { SysUser } from '../../../mirel_apis/system';
+import { SysUser } from '../../../mirel_apis/system/login_models';
 import { container } from '../../platform/container';
 import { SerialStore } from '../../platform/key_value_store';
 import { nav } from '../../platform/navigator';

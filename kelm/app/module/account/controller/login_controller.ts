@@ -17,7 +17,7 @@
  */
 import { ref, shallowRef } from 'vue';
 import { MirelBusinessException } from '../../../../../mirel_apis/mirel_models/failures';
-import { isLogged, LoginRequest, LoginResponse, type Captcha } from '../../../../../mirel_apis/system';
+import { isLogged, LoginRequest, LoginResponse, type Captcha } from '../../../../../mirel_apis/system/login_models';
 import { Controller } from '../../../../platform/controller';
 import { nav } from '../../../../platform/navigator';
 import { AccountService } from '../../../service/account_service';

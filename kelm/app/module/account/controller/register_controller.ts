@@ -13,7 +13,7 @@
  */
 import { ref } from 'vue';
 import { MirelBusinessException } from '../../../../../mirel_apis/mirel_models/failures';
-import { isRegister, RegisterResponse, type RegisterRequest } from '../../../../../mirel_apis/system';
+import { isRegister, RegisterResponse, type RegisterRequest } from '../../../../../mirel_apis/system/login_models';
 import { Controller } from '../../../../platform/controller';
 import { nav } from '../../../../platform/navigator';
 import { ApiService } from '../../../service/api_service';
