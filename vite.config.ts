@@ -33,6 +33,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'happy-dom',
           include: ['kelm/**/*.test.ts'],
+          setupFiles: ['kelm/test_setup.ts'],
         },
       },
     ],

@@ -22,6 +22,8 @@ for (const file of process.argv.slice(2)) {
     for (const suite of report.testResults ?? []) {
       if (suite.status === 'failed' && (suite.assertionResults ?? []).length === 0) failed += 1;
     }
+    // Errors outside any test (an unhandled rejection, a timer firing after teardown) fail the run.
+    if (report.success === false && report.numFailedTests === 0) failed += 1;
   } else if (report.stats) {
     // playwright
     passed += (report.stats.expected ?? 0) + (report.stats.flaky ?? 0);
