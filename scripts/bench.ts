@@ -132,8 +132,42 @@ async function timings(appUrl: string, floorUrl: string) {
     floor.push(await measure(floorUrl, floorReady));
     app.push(await measure(appUrl, appReady));
   }
+
+  // From the tap on "登录" (captcha read through the test back-end) to the home page showing its
+  // status counts, on a cold first start.
+  const signIn: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await fetch(new URL('/__control/requests', appUrl), { method: 'DELETE' });
+    await page.goto(appUrl);
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await page.waitForFunction(appReady, undefined, { polling: 'raf' });
+    const log = (await (await fetch(new URL('/__control/requests', appUrl))).json()) as { path: string }[];
+    const captchaPath = log.filter((r) => r.path.startsWith('/jeecg-system/sys/randomImage/')).at(-1)!.path;
+    const key = decodeURIComponent(captchaPath.slice('/jeecg-system/sys/randomImage/'.length));
+    const { text } = (await (await fetch(new URL(`/__control/captcha/${encodeURIComponent(key)}`, appUrl))).json()) as { text: string };
+    await page.getByPlaceholder('输入用户名').fill('demo');
+    await page.getByPlaceholder('输入密码').fill('123456');
+    await page.getByPlaceholder('输入验证码').fill(text);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await page.evaluate(() => {
+      const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.replace(/\s/g, '') === '登录')!;
+      (window as unknown as { tapAt: number }).tapAt = performance.now();
+      button.click();
+    });
+    const handle = await page.waitForFunction(
+      `(() => document.querySelectorAll('.home-page__status-num').length > 0 ? performance.now() - window.tapAt : false)()`,
+      undefined,
+      { polling: 'raf', timeout: 60_000 },
+    );
+    signIn.push((await handle.jsonValue()) as number);
+    await context.close();
+  }
   await browser.close();
-  return { app, floor };
+  return { app, floor, signIn };
 }
 
 async function main() {
@@ -146,26 +180,41 @@ async function main() {
   printSizes('Floor page', join(root, 'dist-floor'));
   const login = Object.entries(app.results).find(([k]) => k.includes('login_page'));
   const entry = Object.entries(app.manifest).find(([, c]) => c.isEntry);
+  if (!login && entry) {
+    const a = closure(app.manifest, entry[0]);
+    console.log(`\nsign-in route initial JS + CSS (the entry, which holds the sign-in page): ${kb(sizeOf(join(root, 'dist-bench'), [...a.js, ...a.css]).gz)} gzip`);
+  }
   if (login && entry) {
     const a = closure(app.manifest, entry[0]);
     const b = closure(app.manifest, login[0]);
     const files = new Set([...a.js, ...a.css, ...b.js, ...b.css]);
     console.log(`\nsign-in route initial JS + CSS (entry + sign-in page): ${kb(sizeOf(join(root, 'dist-bench'), files).gz)} gzip`);
   }
+  const home = Object.entries(app.manifest).find(([, c]) => c.src?.includes('home/view/home_page'));
+  if (home && entry) {
+    const a = closure(app.manifest, entry[0]);
+    const h = closure(app.manifest, home[0]);
+    const extra = [...h.js, ...h.css].filter((f) => !a.js.has(f) && !a.css.has(f));
+    const all = new Set([...a.js, ...a.css, ...h.js, ...h.css]);
+    console.log(`home route JS + CSS: ${kb(sizeOf(join(root, 'dist-bench'), all).gz)} gzip in all, ${kb(sizeOf(join(root, 'dist-bench'), extra).gz)} gzip loaded on sign-in`);
+  }
 
   if (process.argv.includes('--sizes-only')) return;
   const { startBackend } = await import('../local_backend/server');
-  const backend = await startBackend({ port: benchPort, serveDir: join(root, 'dist-bench'), testMode: false, quiet: true });
+  // Test mode: the sign-in timing reads the captcha through the control API.
+  const backend = await startBackend({ port: benchPort, serveDir: join(root, 'dist-bench'), testMode: true, quiet: true });
   const floorServer = await staticServer(join(root, 'dist-floor'));
   try {
     const floorUrl = `http://127.0.0.1:${(floorServer.address() as AddressInfo).port}/`;
-    const { app: appTimes, floor: floorTimes } = await timings(`http://localhost:${benchPort}/`, floorUrl);
+    const { app: appTimes, floor: floorTimes, signIn } = await timings(`http://localhost:${benchPort}/`, floorUrl);
     const a = median(appTimes);
     const f = median(floorTimes);
     console.log(`\ncold start to interactive, ${throttle}x CPU throttling, median of ${runs} (ms):`);
     console.log(`  sign-in page: ${a.toFixed(0)}   [${appTimes.map((t) => t.toFixed(0)).join(', ')}]`);
     console.log(`  floor page:   ${f.toFixed(0)}   [${floorTimes.map((t) => t.toFixed(0)).join(', ')}]`);
     console.log(`  ratio:        ${(a / f).toFixed(2)}`);
+    console.log(`tap on "登录" to the home page's counts, ${throttle}x CPU throttling, median of ${runs} (ms):`);
+    console.log(`  sign-in to home: ${median(signIn).toFixed(0)}   [${signIn.map((t) => t.toFixed(0)).join(', ')}]`);
   } finally {
     floorServer.close();
     await backend.close();
