@@ -95,7 +95,9 @@ test('a stored sign-in whose token has expired ends on the sign-in page without 
 
   await page.reload();
   const form = loginForm(page);
-  // The sign-in page built at start is replaced by the sign-out's own.
+  // The sign-in page built at start is replaced by the sign-out's own behind the splash, and the
+  // old one has slid away once the splash is gone.
+  await expect(page.locator('#kelm-splash')).toHaveCount(0);
   await expect(page.locator('.login-page')).toHaveCount(1);
   await expect(page.locator('.login-page')).toBeVisible();
   await expect(form.user).toHaveValue(DEMO_USER);
