@@ -22,12 +22,11 @@ import {
   type MapAdapter,
   type MapMarker,
   type MapOptions,
-  type MapPoi,
   type MapSdkInit,
   type MapView,
   type ReverseGeocodeResult,
 } from './map_adapter';
-import { TapReporter } from './tap_reporter';
+import { TapCallbacks, TapReporter } from './tap_reporter';
 
 /** The search's own "nothing found" code, for a result that did not come. */
 export const GEOCODE_NOT_FOUND = 1;
@@ -102,9 +101,9 @@ interface IconSize {
 /** Shown until the picture has loaded and told its own size: the marker pictures' usual size. */
 const PROVISIONAL_ICON: IconSize = { width: 24, height: 30 };
 
-export class BMapGLView implements MapView {
+export class BMapGLView extends TapCallbacks implements MapView {
   private readonly map: BMap;
-  private readonly taps = new TapReporter('map');
+  protected readonly taps = new TapReporter('map');
   private drawn: { marker: MapMarker; overlay: BMarker }[] = [];
   private readonly sizes = new Map<string, IconSize>();
   private readonly measuring = new Set<string>();
@@ -117,6 +116,7 @@ export class BMapGLView implements MapView {
     options: MapOptions,
     private readonly iconUrl: (path: string) => string,
   ) {
+    super();
     const map = new api.Map(element, { minZoom: options.minZoomLevel, maxZoom: options.maxZoomLevel, enableIconClick: options.showMapPoi });
     this.map = map;
     map.centerAndZoom(this.point(options.center ?? sdkStartCenter), options.zoomLevel);
@@ -141,26 +141,6 @@ export class BMapGLView implements MapView {
       if (event.overlay || !event.latlng) return;
       this.taps.blank({ latitude: event.latlng.lat, longitude: event.latlng.lng });
     });
-  }
-
-  onMarkerSelected(callback: (marker: MapMarker) => void): void {
-    this.taps.selected = callback;
-  }
-
-  onMarkerDeselected(callback: (marker: MapMarker) => void): void {
-    this.taps.deselected = callback;
-  }
-
-  onMarkerClicked(callback: (marker: MapMarker) => void): void {
-    this.taps.clicked = callback;
-  }
-
-  onBlankTap(callback: (point: LatLng) => void): void {
-    this.taps.blankTap = callback;
-  }
-
-  onPoiTap(callback: (poi: MapPoi) => void): void {
-    this.taps.poiTap = callback;
   }
 
   async setCenter(point: LatLng, animated: boolean): Promise<void> {

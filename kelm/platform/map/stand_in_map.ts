@@ -29,13 +29,12 @@ import {
   type MapAdapter,
   type MapMarker,
   type MapOptions,
-  type MapPoi,
   type MapSdkInit,
   type MapView,
   type ReverseGeocodeResult,
 } from './map_adapter';
 import { fromScreen, panned, toScreen, worldPixel, type ScreenView } from './projection';
-import { TapReporter } from './tap_reporter';
+import { TapCallbacks, TapReporter } from './tap_reporter';
 
 export interface StandInPlace {
   readonly name: string;
@@ -118,13 +117,13 @@ const DRAG_THRESHOLD_PX = 4;
 const GRID_PX = 64;
 const ROAD_PX = 256;
 
-export class StandInMapView implements MapView {
+export class StandInMapView extends TapCallbacks implements MapView {
   private center: LatLng;
   private zoom: number;
   private drawn: { marker: MapMarker; img: HTMLImageElement }[] = [];
   private userLocationShown = false;
   private destroyed = false;
-  private readonly taps = new TapReporter('stand-in map');
+  protected readonly taps = new TapReporter('stand-in map');
 
   private readonly ground: HTMLDivElement;
   private readonly placeLayer: HTMLDivElement;
@@ -140,6 +139,7 @@ export class StandInMapView implements MapView {
     private readonly options: MapOptions,
     private readonly world: { places: readonly StandInPlace[]; addressComponent: AddressComponent; iconUrl: (path: string) => string },
   ) {
+    super();
     this.center = options.center ?? sdkStartCenter;
     this.zoom = this.clampZoom(options.zoomLevel);
     const doc = element.ownerDocument;
@@ -204,26 +204,6 @@ export class StandInMapView implements MapView {
       this.detach.push(() => observer.disconnect());
     }
     this.redraw();
-  }
-
-  onMarkerSelected(callback: (marker: MapMarker) => void): void {
-    this.taps.selected = callback;
-  }
-
-  onMarkerDeselected(callback: (marker: MapMarker) => void): void {
-    this.taps.deselected = callback;
-  }
-
-  onMarkerClicked(callback: (marker: MapMarker) => void): void {
-    this.taps.clicked = callback;
-  }
-
-  onBlankTap(callback: (point: LatLng) => void): void {
-    this.taps.blankTap = callback;
-  }
-
-  onPoiTap(callback: (poi: MapPoi) => void): void {
-    this.taps.poiTap = callback;
   }
 
   async setCenter(point: LatLng, _animated: boolean): Promise<void> {

@@ -56,3 +56,31 @@ export class TapReporter {
     }
   }
 }
+
+/**
+ * The callback half of a map view, the same for every map: the setters hand the callbacks to one
+ * `TapReporter`, through which the view reports its taps.
+ */
+export abstract class TapCallbacks {
+  protected abstract readonly taps: TapReporter;
+
+  onMarkerSelected(callback: (marker: MapMarker) => void): void {
+    this.taps.selected = callback;
+  }
+
+  onMarkerDeselected(callback: (marker: MapMarker) => void): void {
+    this.taps.deselected = callback;
+  }
+
+  onMarkerClicked(callback: (marker: MapMarker) => void): void {
+    this.taps.clicked = callback;
+  }
+
+  onBlankTap(callback: (point: LatLng) => void): void {
+    this.taps.blankTap = callback;
+  }
+
+  onPoiTap(callback: (poi: MapPoi) => void): void {
+    this.taps.poiTap = callback;
+  }
+}
