@@ -25,22 +25,8 @@ export interface Fault {
   times?: number;
 }
 
-export interface LoggedRequest {
-  seq: number;
-  time: number;
-  method: string;
-  /** The path as on the wire, percent-encoding kept. */
-  path: string;
-  /** Everything after "?", as on the wire; "" when there is none. */
-  query: string;
-  /** Lower-case header names. */
-  headers: Record<string, string>;
-  /** UTF-8 text, or one character per byte when `bodyEncoding` is "latin1" (multipart uploads). */
-  body: string;
-  bodyEncoding: 'utf8' | 'latin1';
-  status: number | null;
-  fault: number | null;
-}
+export type { LoggedRequest } from '../../local_backend/traffic';
+import type { LoggedRequest } from '../../local_backend/traffic';
 
 export const backendUrl = (): string => process.env.E2E_BASE_URL ?? 'http://localhost:9998';
 
