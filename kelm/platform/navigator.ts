@@ -11,7 +11,8 @@
  *   nav.back(result?)                          closes the top entry with `result`
  *   nav.close(n)                               closes the top n entries
  *   nav.openDialog<R>(component, props?, { dismissible? })  → Promise<R | undefined>
- *   nav.openSheet<R>(component, props?, { dismissible? })   → Promise<R | undefined>
+ *   nav.openSheet<R>(component, props?, { dismissible?, side? })   → Promise<R | undefined>
+ *                                              side 'bottom' (default) or 'left' (a drawer)
  *   nav.current, nav.stack                     reactive; nav.idle() waits for queued operations
  *
  * The operations that open something return the new entry's result; they reject when the route
@@ -44,6 +45,9 @@ import { container, OwnerScope } from './container';
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
 
+/** The screen edge a sheet slides in from. */
+export type SheetSide = 'bottom' | 'left';
+
 type Loaded = Component | { default: Component };
 
 export interface RouteDef {
@@ -59,6 +63,11 @@ export interface OverlayOptions {
   dismissible?: boolean;
 }
 
+export interface SheetOptions extends OverlayOptions {
+  /** Default 'bottom'; 'left' for a full-height side sheet such as the app's drawer. */
+  side?: SheetSide;
+}
+
 export interface NavEntry {
   readonly id: number;
   /** The route name; "" for a dialog or sheet opened by component. */
@@ -69,6 +78,8 @@ export interface NavEntry {
   /** Props for a dialog or sheet component; pages get none (they read `useRouteArg`). */
   readonly props: Readonly<Record<string, unknown>>;
   readonly dismissible: boolean;
+  /** Where a sheet sits; 'bottom' for pages and dialogs, which have no side. */
+  readonly side: SheetSide;
   readonly scope: OwnerScope;
   /** Settles with the value the entry closed with, undefined when it was removed. */
   readonly result: Promise<unknown>;
@@ -107,6 +118,7 @@ class Entry implements NavEntry {
     readonly component: Component,
     readonly props: Readonly<Record<string, unknown>>,
     readonly dismissible: boolean,
+    readonly side: SheetSide,
   ) {
     this.result = new Promise((resolve) => (this.settle = resolve));
     this.scope = new OwnerScope(`${kind} ${name || componentName(component)} #${id}`);
@@ -188,8 +200,8 @@ export class RouteNavigator {
     return this.openOverlay<R>('dialog', component, props, options);
   }
 
-  openSheet<R = unknown>(component: Component, props: Record<string, unknown> = {}, options: OverlayOptions = {}): Promise<R | undefined> {
-    return this.openOverlay<R>('sheet', component, props, options);
+  openSheet<R = unknown>(component: Component, props: Record<string, unknown> = {}, options: SheetOptions = {}): Promise<R | undefined> {
+    return this.openOverlay<R>('sheet', component, props, options, options.side ?? 'bottom');
   }
 
   back(result?: unknown): void {
@@ -245,12 +257,12 @@ export class RouteNavigator {
     const route = this.routes.get(name);
     if (!route) return Promise.reject(new Error(`Unknown route "${name}"`));
     return this.open<R>(this.load(route), (component) =>
-      this.makeEntry(name, route.kind ?? 'page', arg, component, {}, true), removeCount);
+      this.makeEntry(name, route.kind ?? 'page', arg, component, {}, true, 'bottom'), removeCount);
   }
 
-  private openOverlay<R>(kind: EntryKind, component: Component, props: Record<string, unknown>, options: OverlayOptions): Promise<R | undefined> {
+  private openOverlay<R>(kind: EntryKind, component: Component, props: Record<string, unknown>, options: OverlayOptions, side: SheetSide = 'bottom'): Promise<R | undefined> {
     return this.open<R>(Promise.resolve(component), (c) =>
-      this.makeEntry('', kind, undefined, c, { ...props }, options.dismissible ?? true), () => 0);
+      this.makeEntry('', kind, undefined, c, { ...props }, options.dismissible ?? true, side), () => 0);
   }
 
   private open<R>(loading: Promise<Component>, make: (c: Component) => Entry, removeCount: () => number): Promise<R | undefined> {
@@ -280,8 +292,8 @@ export class RouteNavigator {
     return loading;
   }
 
-  private makeEntry(name: string, kind: EntryKind, arg: unknown, component: Component, props: Record<string, unknown>, dismissible: boolean): Entry {
-    return new Entry(this, this.nextId++, name, kind, arg, markRaw(component), props, dismissible);
+  private makeEntry(name: string, kind: EntryKind, arg: unknown, component: Component, props: Record<string, unknown>, dismissible: boolean, side: SheetSide): Entry {
+    return new Entry(this, this.nextId++, name, kind, arg, markRaw(component), props, dismissible, side);
   }
 
   /** Removes the entries from `index` up; the lowest one gets `result`, the rest undefined. */

@@ -176,6 +176,25 @@ describe('dialogs and sheets', () => {
     expect(wrapper!.find('.choice').exists()).toBe(true);
   });
 
+  test.each([
+    { kind: 'a default sheet', options: {}, left: false },
+    { kind: 'a left sheet', options: { side: 'left' as const }, left: true },
+  ])('$kind lies over the page, is-left only when asked, and back closes it first', async ({ options, left }) => {
+    const nav = host();
+    void nav.push('/home');
+    await nav.idle();
+    const closed = nav.openSheet(Choice, { question: '菜单' }, options);
+    await nav.idle();
+    expect(layers()[1].classes()).toEqual(expect.arrayContaining(['is-sheet']));
+    expect(layers()[1].classes('is-left')).toBe(left);
+    expect(layers()[0].classes('is-left')).toBe(false);
+    nav.back();
+    await expect(closed).resolves.toBeUndefined();
+    await nav.idle();
+    expect(nav.stack.map((e) => e.name)).toEqual(['/home']);
+    expect(covered()).toEqual([false]);
+  });
+
   test('what a sheet registers is closed when the sheet closes', async () => {
     const nav = host();
     nav.registerRoutes([{ name: '/plain', component: () => Plain }]);
