@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { flushPromises } from '@vue/test-utils';
+import { defineComponent, h } from 'vue';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { RouteNavigator } from '../platform/navigator';
+import NavigatorHost from '../platform/navigator_host.vue';
 import { CommonKit } from './common_kit';
+
+let wrapper: VueWrapper | undefined;
+let nav: RouteNavigator;
 
 function button(text: string): HTMLElement {
   const found = [...document.body.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === text);
@@ -13,50 +19,77 @@ function columnTexts(index: number): string[] {
   return [...column.querySelectorAll('.van-picker-column__item')].map((li) => li.textContent?.trim() ?? '');
 }
 
+/** Opens the picker over a page and waits until it shows. */
+async function showPicker(onConfirm: (text: string) => void = () => {}): Promise<void> {
+  CommonKit.showDateSelect(onConfirm, nav);
+  await nav.idle();
+  await flushPromises();
+}
+
+const pickerGone = () => expect(document.body.querySelector('.van-picker')).toBeNull();
+
 describe('CommonKit.showDateSelect', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2024, 2, 5, 10, 11, 12));
     vi.spyOn(console, 'log').mockImplementation(() => {});
+    nav = new RouteNavigator();
+    nav.registerRoutes([{ name: '/form', component: () => defineComponent({ render: () => h('form', { class: 'form' }) }) }]);
+    wrapper = mount(NavigatorHost, { props: { navigator: nav, backChannel: null }, attachTo: document.body });
+    void nav.push('/form');
+    await nav.idle();
   });
 
   afterEach(() => {
+    wrapper?.unmount();
+    wrapper = undefined;
     vi.useRealTimers();
     vi.restoreAllMocks();
     document.body.innerHTML = '';
   });
 
+  test('opens as a bottom sheet over the page', async () => {
+    await showPicker();
+    const layer = document.body.querySelector('.kelm-nav-layer.is-sheet');
+    expect(layer?.classList.contains('is-left')).toBe(false);
+    expect(layer?.querySelector('.van-picker')).not.toBeNull();
+    expect(document.body.querySelector('.form')).not.toBeNull();
+  });
+
   test('confirming at today hands back the zero-padded day and logs it', async () => {
     const onConfirm = vi.fn();
-    CommonKit.showDateSelect(onConfirm);
-    await flushPromises();
+    await showPicker(onConfirm);
 
     button('确定').click();
     await flushPromises();
 
     expect(onConfirm).toHaveBeenCalledExactlyOnceWith('2024-03-05');
     expect(console.log).toHaveBeenCalledWith('confirm 2024-03-05');
-    await vi.waitFor(() => expect(document.body.children).toHaveLength(0));
+    pickerGone();
+    expect(nav.stack.map((e) => e.name)).toEqual(['/form']);
   });
 
   test.each([
-    ['取消', () => button('取消')],
-    ['a tap beside the sheet', () => document.body.querySelector<HTMLElement>('.van-overlay')!],
-  ])('%s calls nothing and takes the sheet away', async (_how, target) => {
+    ['取消', () => button('取消').click()],
+    ['a tap beside the sheet', () => document.body.querySelector<HTMLElement>('.kelm-nav-layer.is-sheet')!.click()],
+    ['back', () => nav.back()],
+  ])('%s calls nothing and takes the sheet away, leaving the page', async (_how, act) => {
     const onConfirm = vi.fn();
-    CommonKit.showDateSelect(onConfirm);
+    await showPicker(onConfirm);
+
+    act();
+    await nav.idle();
     await flushPromises();
 
-    target().click();
-    await vi.waitFor(() => expect(document.body.querySelector('.van-picker')).toBeNull());
-
+    pickerGone();
     expect(onConfirm).not.toHaveBeenCalled();
-    expect(document.body.children).toHaveLength(0);
+    expect(console.log).not.toHaveBeenCalledWith(expect.stringMatching(/^confirm /));
+    expect(nav.stack.map((e) => e.name)).toEqual(['/form']);
+    expect(document.body.querySelector('.form')).not.toBeNull();
   });
 
   test('the wheels run from 1900 to 2100 in Chinese', async () => {
-    CommonKit.showDateSelect(() => {});
-    await flushPromises();
+    await showPicker();
 
     const years = columnTexts(0);
     expect(years[0]).toBe('1900年');
@@ -67,8 +100,7 @@ describe('CommonKit.showDateSelect', () => {
   });
 
   test('tapping another year logs the changed date-time', async () => {
-    CommonKit.showDateSelect(() => {});
-    await flushPromises();
+    await showPicker();
 
     const item = [...document.body.querySelectorAll<HTMLElement>('.van-picker-column__item')].find(
       (li) => li.textContent?.trim() === '2023年',

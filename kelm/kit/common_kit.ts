@@ -1,23 +1,15 @@
-import { createApp } from 'vue';
-import DateSelectSheet from './date_select_sheet.vue';
+import { nav, type RouteNavigator } from '../platform/navigator';
+import DatePickerSheet from './date_picker_sheet.vue';
 
 export const CommonKit = {
   /**
-   * Opens the Chinese wheel date picker at today. `onConfirm` gets the picked day as
-   * "yyyy-MM-dd"; cancelling or dismissing the sheet calls nothing.
+   * Opens the Chinese wheel date picker at today, as a bottom sheet over the current page.
+   * `onConfirm` gets the picked day as "yyyy-MM-dd"; "取消", a tap beside the sheet or the back
+   * button close it and call nothing.
    */
-  showDateSelect(onConfirm: (text: string) => void): void {
-    // A throw-away app of its own, so any caller can open the picker without a host component.
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    const app = createApp(DateSelectSheet, {
-      initial: new Date(),
-      onConfirm,
-      onClosed: () => {
-        app.unmount();
-        host.remove();
-      },
+  showDateSelect(onConfirm: (text: string) => void, navigator: RouteNavigator = nav): void {
+    void navigator.openSheet<string>(DatePickerSheet, { initial: new Date() }).then((text) => {
+      if (text !== undefined) onConfirm(text);
     });
-    app.mount(host);
   },
 };
