@@ -4,7 +4,8 @@ import { shallowRef } from 'vue';
 import IconWarning from '~icons/material-symbols/warning';
 import type { DeviceMessage, StatsCountItem } from '../../../../../mirel_apis/system';
 import { container } from '../../../../platform/container';
-import { nav } from '../../../../platform/navigator';
+import { nav, navigatorKey, RouteNavigator } from '../../../../platform/navigator';
+import NavigatorHost from '../../../../platform/navigator_host.vue';
 import { AccountService } from '../../../service/account_service';
 import { ApiService } from '../../../service/api_service';
 import { HomeController } from '../controller/home_controller';
@@ -45,8 +46,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function mountHome(): Promise<VueWrapper> {
-  wrapper = mount(HomePage, { attachTo: document.body });
+async function mountHome(navigator?: RouteNavigator): Promise<VueWrapper> {
+  const provide = navigator ? { [navigatorKey as symbol]: navigator } : {};
+  wrapper = mount(HomePage, { attachTo: document.body, global: { provide } });
   await flushPromises();
   return wrapper;
 }
@@ -108,11 +110,14 @@ describe('HomePage', () => {
   });
 
   test('the menu icon opens the drawer', async () => {
-    const page = await mountHome();
+    const drawers = new RouteNavigator();
+    const host = mount(NavigatorHost, { props: { navigator: drawers, backChannel: null }, attachTo: document.body });
+    const page = await mountHome(drawers);
     expect(document.querySelector('.app-drawer')).toBeNull();
     await page.find('.home-layout__menu').trigger('click');
     await flushPromises();
     expect(document.querySelector('.app-drawer')?.textContent).toContain('设置');
+    host.unmount();
   });
 
   test('"返回顶部" scrolls the column to the top in 300 ms with the ease curve', async () => {

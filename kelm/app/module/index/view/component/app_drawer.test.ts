@@ -24,7 +24,7 @@ function signedIn(data: Partial<SysUser['data']> | undefined): void {
 }
 
 function mountDrawer(): VueWrapper {
-  wrapper = mount(AppDrawer, { props: { show: true } });
+  wrapper = mount(AppDrawer);
   return wrapper;
 }
 
@@ -67,14 +67,13 @@ describe('AppDrawer menus', () => {
     ['设备列表', ['/devices']],
     ['我的工单', ['/myWorkOrders']],
     ['设置', ['/settings']],
-  ])('%s opens its page and leaves the drawer open', async (title, call) => {
+  ])('%s opens its page', async (title, call) => {
     signedIn({ name: '王建国' });
     const push = vi.spyOn(nav, 'push').mockResolvedValue(undefined);
     const drawer = mountDrawer();
     const entry = drawer.findAll('.app-drawer__entry').find((e) => e.text() === title)!;
     await entry.trigger('click');
     expect(push.mock.calls).toEqual([call]);
-    expect(drawer.emitted('update:show')).toBeUndefined();
   });
 
   test('an entry whose page is not in this build stays on the drawer and logs the refusal', async () => {
