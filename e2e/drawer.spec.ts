@@ -17,6 +17,21 @@ test('the menu icon opens the drawer with the technician and the two menu cards'
   await expect(home.drawer.locator('.app-drawer__card').nth(1).locator('.app-drawer__entry-title')).toHaveText(['设置']);
 });
 
+test('back closes the drawer first and leaves the home page as it was', async ({ page }) => {
+  await signInAsDemo(page);
+  const home = homePage(page);
+  await home.menu.click();
+  await expect(home.drawer).toBeVisible();
+
+  await page.goBack();
+  await expect(home.drawer).toHaveCount(0);
+  await expect(page.locator('.home-page')).toBeVisible();
+  await expect(page.locator('.login-page')).toHaveCount(0);
+
+  await home.menu.click();
+  await expect(home.drawer).toBeVisible();
+});
+
 test('the user card opens "我的信息", and the drawer is still open on the way back', async ({ page }) => {
   await signInAsDemo(page);
   const home = homePage(page);
