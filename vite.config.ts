@@ -8,6 +8,8 @@ export default defineConfig({
   base: './',
   publicDir: false,
   plugins: [vue(), Icons({ compiler: 'vue3', autoInstall: false })],
+  // Every component is written with setup(): Vue's options API and its devtools hooks are dead weight.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

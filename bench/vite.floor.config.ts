@@ -7,6 +7,7 @@ export default defineConfig({
   base: './',
   publicDir: false,
   plugins: [vue()],
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   build: {
     outDir: fileURLToPath(new URL('../dist-floor', import.meta.url)),
     emptyOutDir: true,
