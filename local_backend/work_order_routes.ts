@@ -197,8 +197,8 @@ export function workOrderRoutes(app: Hono<AppEnv>, backend: Backend): void {
     });
   }
 
-  app.post(`${ORDER}/flow/commit/patrol/terminal`, (c) => {
-    const body = jsonBody(c, terminalPatrolBody);
+  /** Both patrol commits: the signed-in technician's own patrol order, being dealt with, named by its code. */
+  const patrolCommit = (c: AppContext, body: { workman: number; id: number; code: string }) => {
     const me = actingAs(c, body.workman);
     const world = backend.world;
     const order = findOrder(world, body.id);
@@ -206,6 +206,12 @@ export function workOrderRoutes(app: Hono<AppEnv>, backend: Backend): void {
     requireAssignee(order, me);
     if (order.code !== body.code) throw new Refusal('工单编号不符');
     if (order.type !== PATROL) throw new Refusal('该工单不是巡检工单');
+    return { me, world, order };
+  };
+
+  app.post(`${ORDER}/flow/commit/patrol/terminal`, (c) => {
+    const body = jsonBody(c, terminalPatrolBody);
+    const { me, world, order } = patrolCommit(c, body);
     if (body.list.length === 0) throw new Refusal('请选择巡检设备');
     // Check every terminal first: a refused commit changes nothing.
     const entries = body.list.map((item) => {
@@ -225,13 +231,7 @@ export function workOrderRoutes(app: Hono<AppEnv>, backend: Backend): void {
 
   app.post(`${ORDER}/flow/commit/patrol`, (c) => {
     const body = jsonBody(c, orderPatrolBody);
-    const me = actingAs(c, body.workman);
-    const world = backend.world;
-    const order = findOrder(world, body.id);
-    requireStatus(order, [STATUS.toDeal], '提交巡检');
-    requireAssignee(order, me);
-    if (order.code !== body.code) throw new Refusal('工单编号不符');
-    if (order.type !== PATROL) throw new Refusal('该工单不是巡检工单');
+    const { me, world, order } = patrolCommit(c, body);
     const open = (order.terminals ?? []).find((t) => !t.isComplete);
     if (open) throw new Refusal(`设备${world.terminal(open.terminalId)?.name ?? open.terminalId}未巡检完成`);
     order.status = STATUS.toCheck;
