@@ -6,6 +6,11 @@ out=.reports
 mkdir -p "$out"
 rm -f "$out"/unit.json "$out"/e2e.json
 status=0
+# A second run beside the first (another E2E_PORT) builds an app that talks to its own back-end.
+if [ -n "${E2E_PORT:-}" ]; then
+  export VITE_API_BASE="${VITE_API_BASE:-http://localhost:$E2E_PORT}"
+  export E2E_BASE_URL="${E2E_BASE_URL:-http://localhost:$E2E_PORT}"
+fi
 step() { echo; echo "== $1"; shift; "$@" || status=1; }
 
 step "type check" npx vue-tsc --noEmit -p tsconfig.json
