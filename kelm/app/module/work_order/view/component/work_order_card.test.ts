@@ -6,7 +6,7 @@ import IconSchedule from '~icons/material-symbols/schedule';
 import { container } from '../../../../../platform/container';
 import { CoreService } from '../../../../service/core_service';
 import { TimeAgoService, timeAgo } from '../../../../service/time_ago_service';
-import { workOrder, type OrderSpec } from '../../model/work_order_test_kit';
+import { terminalJson, workOrderOf, type OrderSpec } from '../../model/work_order_test_kit';
 import WorkOrderCard from './work_order_card.vue';
 
 const NOW = new Date(2025, 5, 15, 10, 0, 0).getTime();
@@ -32,7 +32,7 @@ afterEach(() => {
 });
 
 function card(spec: OrderSpec, slots?: Record<string, () => unknown>) {
-  wrapper = mount(WorkOrderCard, { props: { workOrder: workOrder(spec) }, slots });
+  wrapper = mount(WorkOrderCard, { props: { workOrder: workOrderOf(spec) }, slots });
   return wrapper;
 }
 
@@ -81,13 +81,13 @@ describe('WorkOrderCard', () => {
   });
 
   test.each([
-    ['no content', undefined, []],
+    ['no content', null, []],
     ['an empty content', [], []],
     [
       'terminals with and without pictures, and a count that is no number',
       [
-        { name: '湖滨步行街东门', remark: '2', imgs: ['http://backend.test/files/a.png', 'http://backend.test/files/b.png'] },
-        { name: '杭州东站', remark: '两台', imgs: [] },
+        terminalJson({ id: 1, name: '湖滨步行街东门', remark: '2', imgs: ['http://backend.test/files/a.png', 'http://backend.test/files/b.png'] }),
+        terminalJson({ id: 2, name: '杭州东站', remark: '两台', imgs: [] }),
       ],
       [
         ['湖滨步行街东门', '×2', 'http://backend.test/files/a.png'],
