@@ -1,7 +1,7 @@
 import { backend } from './support/backend';
 import { expect, signInAsDemo, test } from './support/account_flow';
 import { homePage } from './support/home_flow';
-import { cardText, cardsShown, listPage, listQueries, listRequest, pageOf } from './support/work_order_flow';
+import { cardText, cardsShown, cardsThroughList, listPage, listQueries, listRequest, pageOf } from './support/work_order_flow';
 
 const FIRST = 'userId=1001&keyWord&pageNo=0&pageSize=10';
 
@@ -31,15 +31,16 @@ test('the home page shows the first order of the list, and "/myWorkOrders" share
 
   await latest.getByRole('button', { name: '查看全部工单', exact: true }).click();
   const list = listPage(page);
-  await expect(list.cards).toHaveCount(10);
-  expect(await cardsShown(list.cards)).toEqual(answer.records.map(cardText));
+  await expect(list.cards.first()).toBeVisible();
+  expect(await cardsThroughList(list.root)).toEqual(answer.records.map(cardText));
   expect(await listQueries()).toEqual([FIRST]);
 
   // The same list, filters and all, seen from both pages.
   await list.filter('全部工单').click();
   await list.option('待处理').click();
   const narrowed = await pageOf(await listRequest(2));
-  await expect(list.cards).toHaveCount(Math.min(10, narrowed.total));
+  await expect(list.filter('待处理')).toBeVisible();
+  expect(await cardsThroughList(list.root)).toEqual(narrowed.records.map(cardText));
   await list.back.click();
   await expect(list.root).toHaveCount(0);
   expect(await cardsShown(latest)).toEqual([[narrowed.records[0].consumerInfo.name, narrowed.records[0].consumerContact.address, '']]);
@@ -71,8 +72,8 @@ test('typing asks nothing; the search key asks with the keyword, and the bar sti
   const byPlace = await pageOf(await listRequest(3));
   expect(byPlace.total).toBeGreaterThan(0);
   expect((await listQueries())[2]).toBe('userId=1001&keyWord=%E5%A5%A5%E4%BD%93%E4%B8%AD%E5%BF%83&pageNo=0&pageSize=10');
-  await expect(list.cards).toHaveCount(Math.min(10, byPlace.total));
-  expect(await cardsShown(list.cards)).toEqual(byPlace.records.map(cardText));
+  await expect(list.cards.first()).toBeVisible();
+  expect(await cardsThroughList(list.root)).toEqual(byPlace.records.map(cardText));
 
   await list.search.fill('没有这样的工单');
   await list.search.press('Enter');
@@ -89,8 +90,8 @@ test('each filter narrows the list, "全部状态" and "全部类型" widen it a
   await list.option('待处理').click();
   await expect(list.filter('待处理')).toBeVisible();
   const toDeal = await pageOf(await listRequest(2));
-  await expect(list.cards).toHaveCount(10);
-  expect(await cardsShown(list.cards)).toEqual(toDeal.records.map(cardText));
+  expect(toDeal.records).toHaveLength(10);
+  expect(await cardsThroughList(list.root)).toEqual(toDeal.records.map(cardText));
   expect(toDeal.records.every((o) => o.workorderTypeFlow.name === '待处理')).toBe(true);
 
   await list.filter('类型').click();
@@ -98,8 +99,8 @@ test('each filter narrows the list, "全部状态" and "全部类型" widen it a
   await list.option('巡检').click();
   const patrol = await pageOf(await listRequest(3));
   expect(patrol.records.length).toBeGreaterThan(0);
-  await expect(list.cards).toHaveCount(patrol.records.length);
-  expect(await cardsShown(list.cards)).toEqual(patrol.records.map(cardText));
+  await expect(list.filter('巡检')).toBeVisible();
+  expect(await cardsThroughList(list.root)).toEqual(patrol.records.map(cardText));
   await expect(list.cards.first().locator('.work-order-card__type')).toHaveText('巡检');
 
   await list.filter('待处理').click();
@@ -127,15 +128,16 @@ test('pulling up pages on with the filters until the back-end has no more, and a
   const pages = Math.ceil(done.total / 10);
   expect(pages).toBeGreaterThanOrEqual(3);
 
+  const answers = [done];
   for (let pageNo = 1; pageNo <= pages; pageNo++) {
     await list.footer.scrollIntoViewIfNeeded();
     await expect(list.footer).toHaveText('上拉加载');
     await list.footer.click();
-    await listRequest(2 + pageNo);
-    if (pageNo < pages) await expect(list.cards).toHaveCount(Math.min(done.total, (pageNo + 1) * 10));
+    answers.push(await pageOf(await listRequest(2 + pageNo)));
   }
   await expect(list.footer).toHaveText('没有更多数据了!');
-  await expect(list.cards).toHaveCount(done.total);
+  expect(answers.at(-1)?.records).toEqual([]);
+  expect(await cardsThroughList(list.root)).toEqual(answers.flatMap((a) => a.records.map(cardText)));
   expect((await listQueries()).slice(1)).toEqual(Array.from({ length: pages + 1 }, (_, i) => `userId=1001&keyWord&status=6&pageNo=${i}&pageSize=10`));
 
   await list.filter('已完成').click();
@@ -163,5 +165,6 @@ test('a failed load shows its failure in place of the list, without the token, a
   await list.filter('待签到').click();
   await list.option('全部状态').click();
   await listRequest(3);
-  await expect(list.cards).toHaveCount(10);
+  await expect(list.cards.first()).toBeVisible();
+  await expect(list.error).toHaveCount(0);
 });

@@ -74,3 +74,42 @@ export async function cardsShown(cards: Locator): Promise<string[][]> {
     all.map((card) => ['.work-order-card__client', '.work-order-card__address', '.work-order-card__status'].map((s) => card.querySelector(s)?.textContent?.trim() ?? '')),
   );
 }
+
+/**
+ * Every card of the list as the technician meets them scrolling from the top to the end, read like
+ * `cardsShown`. The list draws only the cards near the visible part, so it is read one screen at a
+ * time, each once the cards there are drawn.
+ */
+export async function cardsThroughList(root: Locator): Promise<string[][]> {
+  const scroller = root.locator('.pull-refresh-list');
+  const seen = new Map<number, string[]>();
+  for (let top = 0; ; ) {
+    await scroller.evaluate((el, y) => (el.scrollTop = y), top);
+    // Drawn: the rows on screen reach from the top of the view to its bottom (or the last row).
+    await expect
+      .poll(() =>
+        scroller.evaluate((el) => {
+          const view = el.getBoundingClientRect();
+          const rows = [...el.querySelectorAll<HTMLElement>('.work-orders-list__row')].map((r) => r.getBoundingClientRect());
+          const container = el.querySelector('.work-orders-list__rows')?.getBoundingClientRect();
+          if (!container || container.height === 0) return true;
+          const from = Math.max(view.top, container.top + 12);
+          const to = Math.min(view.bottom, container.bottom) - 1;
+          if (to <= from) return true;
+          return rows.some((r) => r.top <= from && r.bottom > from) && rows.some((r) => r.top <= to && r.bottom > to);
+        }),
+      )
+      .toBe(true);
+    const rows = await scroller.evaluate((el) =>
+      [...el.querySelectorAll<HTMLElement>('.work-orders-list__row')].map((row) => ({
+        index: Number(row.dataset.index),
+        text: ['.work-order-card__client', '.work-order-card__address', '.work-order-card__status'].map((s) => row.querySelector(s)?.textContent?.trim() ?? ''),
+      })),
+    );
+    for (const row of rows) seen.set(row.index, row.text);
+    const { scrollTop, clientHeight, scrollHeight } = await scroller.evaluate((el) => ({ scrollTop: el.scrollTop, clientHeight: el.clientHeight, scrollHeight: el.scrollHeight }));
+    if (scrollTop + clientHeight >= scrollHeight - 1) break;
+    top = scrollTop + Math.floor(clientHeight / 2);
+  }
+  return [...seen.entries()].sort(([a], [b]) => a - b).map(([, text]) => text);
+}
