@@ -95,7 +95,10 @@ async function pullUp(cdp: CDPSession): Promise<void> {
 
 async function pullThrough(page: Page, cdp: CDPSession, orders: number): Promise<ListRun> {
   const list = page.locator('.my-work-orders-page .pull-refresh-list');
-  const cards = page.locator('.my-work-orders-page .work-order-card');
+  // The list draws only the cards near the screen: its length shows in the height of the rows.
+  const rows = page.locator('.my-work-orders-page .work-orders-list__rows');
+  const rowsHeight = () => rows.evaluate((el) => el.getBoundingClientRect().height);
+  const lastIndex = async () => Number((await page.locator('.my-work-orders-page .work-orders-list__row').last().getAttribute('data-index')) ?? -1);
   const footer = page.locator('.my-work-orders-page .pull-refresh-list__footer');
   const frames: number[] = [];
   let pulls = 0;
@@ -104,7 +107,7 @@ async function pullThrough(page: Page, cdp: CDPSession, orders: number): Promise
   // A page past the last ends the list; allow a few more pulls for a pull that did not arm.
   const pagesToEnd = Math.ceil(orders / PAGE_SIZE) + 1;
   while ((await footer.getAttribute('data-state')) !== 'noMore' && pulls < pagesToEnd * 3) {
-    const before = await cards.count();
+    const before = await rowsHeight();
     const remaining = await list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
     await startFrames(page);
     // Scroll to the end, then drag on past it far enough to arm the load and let go.
@@ -114,10 +117,12 @@ async function pullThrough(page: Page, cdp: CDPSession, orders: number): Promise
     pulls++;
     // Settled: the footer is no longer loading (a pull that did not arm leaves it idle at once).
     await page.waitForFunction(`document.querySelector('.my-work-orders-page .pull-refresh-list__footer')?.getAttribute('data-state') !== 'loading'`, undefined, { timeout: 60_000 });
-    if ((await cards.count()) === before && (await footer.getAttribute('data-state')) === 'idle') missed++;
+    if ((await rowsHeight()) === before && (await footer.getAttribute('data-state')) === 'idle') missed++;
   }
   const domNodes = (await page.evaluate(`document.getElementsByTagName('*').length`)) as number;
-  return { orders, cards: await cards.count(), pulls, missed, frames, domNodes, ms: Date.now() - started };
+  await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await page.waitForFunction(`Number([...document.querySelectorAll('.my-work-orders-page .work-orders-list__row')].at(-1)?.dataset.index ?? -1) + 1 >= ${orders}`, undefined, { timeout: 60_000 });
+  return { orders, cards: (await lastIndex()) + 1, pulls, missed, frames, domNodes, ms: Date.now() - started };
 }
 
 export async function benchWorkOrders(appUrl: string, throttle: number): Promise<void> {
