@@ -11,7 +11,9 @@
  * again (a second mount of the root in tests) keeps the instances already there.
  */
 import { MirelClient } from '../../../mirel_apis/mirel_models/client';
-import { container } from '../../platform/container';
+import { container } from '@/platform/container';
+import { configureMaps } from '@/platform/map/map_setup';
+import { assetUrl } from '@/ui/resource/drawable';
 import { AccountService } from '../service/account_service';
 import { ApiService } from '../service/api_service';
 import { BaiduMapService } from '../service/baidu_map_service';
@@ -33,6 +35,8 @@ export interface BindingOptions {
 export function registerGlobalServices(options: BindingOptions = {}): void {
   const config = options.settings ?? appSettings;
   container.put(TimeAgoService, () => new TimeAgoService());
+  // Before the map service: on a phone its set-up loads the map chosen from this.
+  configureMaps({ mapKey: config.mapKey, iconUrl: assetUrl });
   container.put(BaiduMapService, () => new BaiduMapService(config.mapKey));
   container.put(AccountService, () => new AccountService('user_account', 'user_name', 'user_password'));
   container.put(ApiService, () => {
