@@ -39,6 +39,27 @@ export default tseslint.config(
       'vue/multiline-html-element-content-newline': 'off',
     },
   },
+  // Layers import only downwards: platform < ui, kit, model < app services < pages. A file that
+  // reaches up (a platform adapter reading the app's settings, a service importing a page) ties
+  // the lower layer to one app and makes import circles; hand the value in instead.
+  {
+    files: ['kelm/platform/**/*.ts', 'kelm/platform/**/*.vue'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(\\.\\./)+(app|ui|kit|model)/|^@/(app|ui|kit|model)/', message: 'kelm/platform is the lowest layer: take the value as a parameter instead.' }] }],
+    },
+  },
+  {
+    files: ['kelm/ui/**/*.ts', 'kelm/ui/**/*.vue', 'kelm/kit/**/*.ts', 'kelm/kit/**/*.vue', 'kelm/model/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(\\.\\./)+app/|^@/app/', message: 'shared layers never import the app: take the value as a parameter instead.' }] }],
+    },
+  },
+  {
+    files: ['kelm/app/service/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^\\.\\./(app|module|route)/|^@/app/(app|module|route)/', message: 'services sit below the pages and the composition root: have the value handed in.' }] }],
+    },
+  },
   {
     // The API client must run outside the browser: no DOM globals but fetch and friends.
     files: ['mirel_apis/**/*.ts'],
