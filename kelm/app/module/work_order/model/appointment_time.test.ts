@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { appointmentError, endTimeError, startTimeError } from './appointment_time';
+import { endTimeError, startTimeError } from './appointment_time';
 
 const at = (hour: number, minute = 0) => new Date(2026, 11, 26, hour, minute, 0);
 
@@ -20,14 +20,5 @@ describe('appointment time checks', () => {
     ['a minute before the start', at(9, 59), at(10), '结束时间应大于开始时间'],
   ])('an end %s: %j', (_case, end, start, message) => {
     expect(endTimeError(end, start)).toBe(message);
-  });
-
-  test.each([
-    [undefined, undefined, '请先选择时间'],
-    [at(9), undefined, '请先选择时间'],
-    [undefined, at(9), '请先选择时间'],
-    [at(9), at(9), undefined],
-  ])('sending with start %j and end %j: %j', (start, end, message) => {
-    expect(appointmentError(start, end)).toBe(message);
   });
 });

@@ -1,6 +1,7 @@
 /**
  * The checks of a new appointment window. The picker confirms one end at a time, so each end is
- * checked against the other as it is picked, and both must be there before the change is sent.
+ * checked against the other as it is picked; both must be there ("请先选择时间") before the change
+ * is sent.
  * Equal ends are accepted: the back-end decides whether an empty window is allowed.
  */
 export const noTimeText = '请先选择时间';
@@ -18,9 +19,4 @@ export function startTimeError(start: Date, endAt: Date | undefined): string | u
 /** Why `end` cannot be the new end, or undefined when it can. */
 export function endTimeError(end: Date, startAt: Date | undefined): string | undefined {
   return startAt !== undefined && end.getTime() < startAt.getTime() ? endBeforeStartText : undefined;
-}
-
-/** Why the appointment cannot be sent yet, or undefined when both ends are there. */
-export function appointmentError(startAt: Date | undefined, endAt: Date | undefined): string | undefined {
-  return startAt === undefined || endAt === undefined ? noTimeText : undefined;
 }
