@@ -25,12 +25,17 @@ export class RoutePages {
     { name: '/message', title: '消息', component: () => import('../module/home/view/message_page.vue') },
     { name: '/web', title: '网页', component: () => import('../module/web/view/web_page.vue') },
     { name: '/workOrderImage', title: '工单图片', component: () => import('../module/work_order/view/work_order_image_page.vue') },
+    { name: '/workOrderPatrolItem', title: '验收信息', component: () => import('../module/work_order/view/work_order_patrol_item_page.vue') },
+    { name: '/workOrderModule', title: '设备组件', component: () => import('../module/work_order/view/work_order_module_page.vue') },
     { name: '/wallet', title: '我的钱包', component: () => import('../module/wallet/view/wallet_page.vue') },
     { name: '/incoming', title: '明细', component: () => import('../module/wallet/view/incoming_page.vue') },
     { name: '/payment', title: '支付账户管理', component: () => import('../module/wallet/view/payment_page.vue') },
     { name: '/me', title: '我的信息', component: () => import('../module/me/view/me_page.vue') },
     { name: '/school', title: '我的培训', component: () => import('../module/school/view/school_page.vue') },
     { name: '/settings', title: '设置', component: () => import('../module/settings/view/settings_page.vue') },
+    { name: '/workOrderCancel', title: '取消工单', component: () => import('../module/work_order/view/work_order_cancel_page.vue') },
+    { name: '/workOrderFeedback', title: '异常反馈', component: () => import('../module/work_order/view/work_order_feedback_page.vue') },
+    { name: '/workOrderAppointment', title: '修改预约时间', component: () => import('../module/work_order/view/work_order_appointment_page.vue') },
   ]);
 
   static titleOf(name: string): string | undefined {

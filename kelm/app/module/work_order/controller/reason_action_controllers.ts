@@ -32,7 +32,7 @@ import { refusalNotice } from '../model/refusal_text';
 import { WorkOrderActionController } from './work_order_action_controller';
 import { WorkOrderController } from './work_order_controller';
 
-abstract class ReasonActionController extends WorkOrderActionReasonMixin(UploadFileMixin(WorkOrderActionController)) {
+export abstract class ReasonActionController extends WorkOrderActionReasonMixin(UploadFileMixin(WorkOrderActionController)) {
   closePage: () => void = () => nav.back();
 
   protected workmanId(): number | undefined {
