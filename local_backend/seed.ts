@@ -24,6 +24,7 @@ import {
   type District,
 } from './catalogue';
 import { drawDevice, drawSite } from './pictures';
+import { seedTerminalFlaws } from './seed_terminal_flaws';
 import { Random } from './random';
 import { World, type AccessoryState, type OrderTerminal, type TerminalState, type WorkOrderState } from './world';
 
@@ -356,6 +357,7 @@ export function seedWorld(options: SeedOptions = {}): World {
   seedTerminals(world, random, now);
   seedOrders(world, random, now);
   seedMessages(world, random, now);
+  seedTerminalFlaws(world);
   for (const [path, bytes] of seedPictures()) world.files.set(path, { bytes, contentType: 'image/png' });
   world.startIds();
   return world;
