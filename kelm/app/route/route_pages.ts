@@ -25,6 +25,7 @@ export class RoutePages {
     { name: '/terminals', title: '', component: () => import('../module/terminal/view/terminals_page.vue') },
     { name: '/message', title: '消息', component: () => import('../module/home/view/message_page.vue') },
     { name: '/web', title: '网页', component: () => import('../module/web/view/web_page.vue') },
+    { name: '/workOrderImage', title: '工单图片', component: () => import('../module/work_order/view/work_order_image_page.vue') },
     { name: '/wallet', title: '我的钱包', component: () => import('../module/wallet/view/wallet_page.vue') },
     { name: '/incoming', title: '明细', component: () => import('../module/wallet/view/incoming_page.vue') },
     { name: '/payment', title: '支付账户管理', component: () => import('../module/wallet/view/payment_page.vue') },

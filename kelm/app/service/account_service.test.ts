@@ -166,6 +166,19 @@ describe('signing in and out', () => {
     expect(nav.current?.name).toBe('/home');
   });
 
+  test('a sign-out while the sign-in is still being stored keeps "/login"', async () => {
+    const { secureStore } = startWorld();
+    await settle();
+    const release = secureStore.hold();
+    AccountService.to.login(sysUser('t'));
+    const done = AccountService.to.logout();
+    release();
+    await done;
+    await settle();
+    expect(nav.stack.map((e) => e.name)).toEqual(['/login']);
+    expect(secureStore.data.has('user_account')).toBe(false);
+  });
+
   test('store writes that fail are not raised to the caller', async () => {
     const { secureStore, store } = startWorld();
     await settle();

@@ -60,8 +60,21 @@ export class MemoryStore extends SerialStore {
     this.data.delete(key);
   }
 
+  private held: Promise<void> | undefined;
+
+  /** Holds every operation from now on until the returned function is called. */
+  hold(): () => void {
+    let release!: () => void;
+    this.held = new Promise<void>((resolve) => (release = resolve));
+    return () => {
+      this.held = undefined;
+      release();
+    };
+  }
+
   private async step(what: string): Promise<void> {
     if (this.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.delayMs));
+    if (this.held) await this.held;
     this.ran.push(what);
     if (this.failing) throw new Error(`store unavailable (${what})`);
   }

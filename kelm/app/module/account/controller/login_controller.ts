@@ -183,8 +183,9 @@ export class LoginController extends Controller {
     console.log(`login response : ${LoginResponse.debugText(reply)}`);
     console.log(`login user id : ${reply.result?.data.id ?? 'none'}`);
     if (isLogged(reply) && reply.result) {
-      AccountService.to.login(reply.result);
+      // Remembered first: the stored sign-in is written behind them, and the home page waits for both.
       AccountService.to.rememberMe([request.user, request.password]);
+      AccountService.to.login(reply.result);
       CoreService.to.positiveNotice('欢迎您！');
     } else {
       this.refused(reply.message);
