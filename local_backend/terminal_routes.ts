@@ -66,8 +66,14 @@ function coordinate(value: string | null | undefined): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
+/** Metres from the point to each terminal; 0 without a point, and for a site whose coordinates do not read. */
 function distanceFrom(lat: number | undefined, lng: number | undefined) {
-  return (t: TerminalState): number => (lat === undefined || lng === undefined ? 0 : distanceMetres(lat, lng, Number(t.latitude), Number(t.longitude)));
+  return (t: TerminalState): number => {
+    const tLat = coordinate(t.latitude);
+    const tLng = coordinate(t.longitude);
+    if (lat === undefined || lng === undefined || tLat === undefined || tLng === undefined) return 0;
+    return distanceMetres(lat, lng, tLat, tLng);
+  };
 }
 
 export function terminalRoutes(app: Hono<AppEnv>, backend: Backend): void {

@@ -22,6 +22,8 @@ export class RoutePages {
     { name: '/login', title: '登录', component: () => LoginPage },
     { name: '/register', title: '注册', component: () => import('../module/account/view/register_page.vue') },
     { name: '/home', title: '', component: () => import('../module/home/view/home_page.vue') },
+    { name: '/terminalDetail', title: '设备详情', component: () => import('../module/terminal/view/terminal_detail_page.vue') },
+    { name: '/terminals', title: '', component: () => import('../module/terminal/view/terminals_page.vue') },
     { name: '/message', title: '消息', component: () => import('../module/home/view/message_page.vue') },
     { name: '/web', title: '网页', component: () => import('../module/web/view/web_page.vue') },
     { name: '/workOrderImage', title: '工单图片', component: () => import('../module/work_order/view/work_order_image_page.vue') },
