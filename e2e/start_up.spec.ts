@@ -106,9 +106,14 @@ test('a stored sign-in whose token has expired ends on the sign-in page without 
   await expect(form.dialog).toHaveCount(0);
   const [check] = await backend.requests({ path: dictionaryPaths[0] });
   expect(check.status).toBe(401);
-  // Nothing is said about it.
-  await page.waitForTimeout(1500);
+  // Nothing is said about it: notices queue, so the first one shown is the answer to the user's
+  // own next step (a captcha that can never be right).
   await expect(notice(page)).toHaveCount(0);
+  await form.captcha.fill('!!!!');
+  await form.submit.click();
+  await expect(notice(page)).toHaveText('登录失败：500: 验证码错误');
+  // The refusal draws a new captcha; it is on screen before the next start.
+  await expect(form.picture).toHaveAttribute('src', /^blob:/);
 
   // The stored sign-in is gone: the next start asks the back-end nothing but a captcha.
   await backend.clearRequests();

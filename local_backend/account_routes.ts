@@ -28,6 +28,8 @@ export function accountRoutes(app: Hono<AppEnv>, backend: Backend): void {
     const world = backend.world;
     const text = newCaptchaText(world.codes);
     world.putCaptcha(key, text);
+    // A newcomer trying the demo reads the answer here when the picture does not help.
+    backend.announce(`[captcha] ${JSON.stringify(key)} -> ${text}`);
     return c.json(ok(pngDataUrl(renderCaptcha(text, world.codes))));
   });
 

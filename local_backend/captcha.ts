@@ -21,7 +21,7 @@ const GLYPHS: Record<string, readonly string[]> = {
   J: ['..###', '...#.', '...#.', '...#.', '...#.', '#..#.', '.##..'],
   K: ['#...#', '#..#.', '#.#..', '##...', '#.#..', '#..#.', '#...#'],
   M: ['#...#', '##.##', '#.#.#', '#.#.#', '#...#', '#...#', '#...#'],
-  N: ['#...#', '#...#', '##..#', '#.#.#', '#..##', '#...#', '#...#'],
+  N: ['#...#', '##..#', '##..#', '#.#.#', '#..##', '#..##', '#...#'],
   P: ['####.', '#...#', '#...#', '####.', '#....', '#....', '#....'],
   Q: ['.###.', '#...#', '#...#', '#...#', '#.#.#', '#..#.', '.##.#'],
   R: ['####.', '#...#', '#...#', '####.', '#.#..', '#..#.', '#...#'],
@@ -29,7 +29,7 @@ const GLYPHS: Record<string, readonly string[]> = {
   T: ['#####', '..#..', '..#..', '..#..', '..#..', '..#..', '..#..'],
   U: ['#...#', '#...#', '#...#', '#...#', '#...#', '#...#', '.###.'],
   V: ['#...#', '#...#', '#...#', '#...#', '#...#', '.#.#.', '..#..'],
-  W: ['#...#', '#...#', '#...#', '#.#.#', '#.#.#', '#.#.#', '.#.#.'],
+  W: ['#...#', '#...#', '#...#', '#.#.#', '#.#.#', '##.##', '#...#'],
   X: ['#...#', '#...#', '.#.#.', '..#..', '.#.#.', '#...#', '#...#'],
   Y: ['#...#', '#...#', '.#.#.', '..#..', '..#..', '..#..', '..#..'],
   Z: ['#####', '....#', '...#.', '..#..', '.#...', '#....', '#####'],
@@ -57,38 +57,98 @@ export function newCaptchaText(random: Random, length = 4): string {
 }
 
 const INKS: Rgb[] = [
-  [176, 38, 38],
-  [30, 86, 160],
-  [32, 120, 64],
-  [120, 56, 150],
-  [160, 96, 16],
+  [150, 30, 30],
+  [24, 70, 140],
+  [24, 100, 52],
+  [100, 44, 130],
+  [130, 76, 10],
 ];
 
-/** The captcha picture as a PNG: the code in jittered scaled glyphs over a few noise lines and dots. */
+/** Where one glyph goes: its box (before the turn) and how far it is turned, in radians. */
+export interface GlyphPlace {
+  readonly char: string;
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+  readonly turn: number;
+}
+
+const GLYPH_WIDTH = 17;
+const GLYPH_HEIGHT = 28;
+/** About 5 degrees: enough that the code is not one fixed template, little enough to read at once. */
+export const MAX_TURN = 0.09;
+/** One dot of the 5x7 pattern is this wide; noise lines stay thinner than that. */
+export const STROKE = GLYPH_WIDTH / 5;
+export const NOISE_LINE = 1;
+
+/**
+ * The glyphs side by side, each in its own cell with a little play up and down. The play and the
+ * turn are kept small enough that a glyph never reaches into the next cell: run together, W/N,
+ * P/7 and F/7 stop looking alike.
+ */
+export function placeGlyphs(text: string, random: Random): GlyphPlace[] {
+  const cell = Math.floor((CAPTCHA_WIDTH - 8) / text.length);
+  return [...text].map((char, index) => ({
+    char,
+    left: 4 + index * cell + Math.floor((cell - GLYPH_WIDTH) / 2) + random.int(-1, 1),
+    top: Math.floor((CAPTCHA_HEIGHT - GLYPH_HEIGHT) / 2) + random.int(-2, 2),
+    width: GLYPH_WIDTH,
+    height: GLYPH_HEIGHT,
+    turn: (random.int(-10, 10) / 10) * MAX_TURN,
+  }));
+}
+
+/** The corners of a placed glyph once turned about its centre. */
+export function turnedCorners(place: GlyphPlace): [number, number][] {
+  const cx = place.left + place.width / 2;
+  const cy = place.top + place.height / 2;
+  const cos = Math.cos(place.turn);
+  const sin = Math.sin(place.turn);
+  return [
+    [-1, -1],
+    [1, -1],
+    [1, 1],
+    [-1, 1],
+  ].map(([sx, sy]) => {
+    const dx = (sx * place.width) / 2;
+    const dy = (sy * place.height) / 2;
+    return [cx + dx * cos - dy * sin, cy + dx * sin + dy * cos];
+  });
+}
+
+function drawGlyph(canvas: Canvas, place: GlyphPlace, ink: Rgb): void {
+  const rows = glyphRows(place.char);
+  const cx = place.left + place.width / 2;
+  const cy = place.top + place.height / 2;
+  const cos = Math.cos(place.turn);
+  const sin = Math.sin(place.turn);
+  const xs = turnedCorners(place).map(([x]) => x);
+  const ys = turnedCorners(place).map(([, y]) => y);
+  // Every pixel of the turned box is turned back into the 5x7 pattern and inked if it lands on a dot.
+  for (let y = Math.floor(Math.min(...ys)); y <= Math.ceil(Math.max(...ys)); y++) {
+    for (let x = Math.floor(Math.min(...xs)); x <= Math.ceil(Math.max(...xs)); x++) {
+      const dx = x + 0.5 - cx;
+      const dy = y + 0.5 - cy;
+      const gx = ((dx * cos + dy * sin + place.width / 2) / place.width) * 5;
+      const gy = ((-dx * sin + dy * cos + place.height / 2) / place.height) * 7;
+      if (gx < 0 || gy < 0 || gx >= 5 || gy >= 7) continue;
+      if (rows[Math.floor(gy)][Math.floor(gx)] === '#') canvas.set(x, y, ink);
+    }
+  }
+}
+
+/** The captcha picture as a PNG: the code in upright, slightly turned glyphs over thin noise. */
 export function renderCaptcha(text: string, random: Random): Buffer {
   const canvas = new Canvas(CAPTCHA_WIDTH, CAPTCHA_HEIGHT, [242, 244, 238]);
-  const noise = (): Rgb => [random.int(150, 215), random.int(150, 215), random.int(150, 215)];
+  const noise = (): Rgb => [random.int(170, 215), random.int(170, 215), random.int(170, 215)];
   for (let i = 0; i < 4; i++) {
-    canvas.line(random.int(0, CAPTCHA_WIDTH), random.int(0, CAPTCHA_HEIGHT), random.int(0, CAPTCHA_WIDTH), random.int(0, CAPTCHA_HEIGHT), noise());
+    canvas.line(random.int(0, CAPTCHA_WIDTH), random.int(0, CAPTCHA_HEIGHT), random.int(0, CAPTCHA_WIDTH), random.int(0, CAPTCHA_HEIGHT), noise(), NOISE_LINE);
   }
-  const scale = 3;
-  const cell = Math.floor((CAPTCHA_WIDTH - 8) / text.length);
-  [...text].forEach((char, index) => {
-    const ink = random.pick(INKS);
-    const left = 4 + index * cell + Math.floor((cell - 5 * scale) / 2) + random.int(-2, 2);
-    const top = Math.floor((CAPTCHA_HEIGHT - 7 * scale) / 2) + random.int(-3, 3);
-    // A slight shear per glyph makes the code harder to read by template matching alone.
-    const shear = random.int(-2, 2) / 10;
-    glyphRows(char).forEach((row, y) => {
-      [...row].forEach((dot, x) => {
-        if (dot !== '#') return;
-        const offset = Math.round((3 - y) * shear * scale);
-        canvas.fillRect(left + x * scale + offset, top + y * scale, scale, scale, ink);
-      });
-    });
-  });
+  for (const place of placeGlyphs(text, random)) drawGlyph(canvas, place, random.pick(INKS));
+  // Drawn over the glyphs but pale and one pixel wide: a stroke stays whole under them.
   for (let i = 0; i < 2; i++) {
-    canvas.line(random.int(0, 20), random.int(5, CAPTCHA_HEIGHT - 5), random.int(85, CAPTCHA_WIDTH), random.int(5, CAPTCHA_HEIGHT - 5), noise());
+    canvas.line(random.int(0, 20), random.int(5, CAPTCHA_HEIGHT - 5), random.int(85, CAPTCHA_WIDTH), random.int(5, CAPTCHA_HEIGHT - 5), noise(), NOISE_LINE);
   }
   for (let i = 0; i < 40; i++) canvas.set(random.int(0, CAPTCHA_WIDTH - 1), random.int(0, CAPTCHA_HEIGHT - 1), noise());
   return canvas.toPng();

@@ -61,7 +61,7 @@ async function main(): Promise<void> {
     else {
       const accounts = SEEDED_ACCOUNTS.map((a) => `${a.username} / ${DEMO_PASSWORD} (${a.realname})`).join(', ');
       console.log(`[backend] demo accounts: ${accounts}`);
-      console.log('[backend] SMS codes are printed here as they are sent');
+      console.log('[backend] captcha texts and SMS codes are printed here as they are issued');
     }
   }
 

@@ -1,6 +1,6 @@
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { CAPTCHA_ALPHABET, CAPTCHA_HEIGHT, CAPTCHA_WIDTH, glyphRows, newCaptchaText, renderCaptcha } from './captcha';
+import { CAPTCHA_ALPHABET, CAPTCHA_HEIGHT, CAPTCHA_WIDTH, MAX_TURN, NOISE_LINE, STROKE, glyphRows, newCaptchaText, placeGlyphs, renderCaptcha, turnedCorners } from './captcha';
 import { crc32 } from './png';
 import { drawDevice, drawSite } from './pictures';
 import { Random } from './random';
@@ -49,6 +49,27 @@ describe('captcha', () => {
     expect(CAPTCHA_ALPHABET).not.toMatch(/[01ILO]/);
     const glyphs = [...CAPTCHA_ALPHABET].map((c) => glyphRows(c).join(''));
     expect(new Set(glyphs).size).toBe(glyphs.length);
+  });
+
+  it('keeps every glyph inside the picture and clear of its neighbours, barely turned, with noise thinner than a stroke', () => {
+    expect(NOISE_LINE).toBeLessThan(STROKE);
+    const random = new Random(11);
+    for (let i = 0; i < 500; i++) {
+      const places = placeGlyphs(newCaptchaText(random), random);
+      const spans = places.map((place) => {
+        const corners = turnedCorners(place);
+        const xs = corners.map(([x]) => x);
+        const ys = corners.map(([, y]) => y);
+        expect(Math.abs(place.turn)).toBeLessThanOrEqual(MAX_TURN);
+        expect(Math.min(...ys)).toBeGreaterThanOrEqual(0);
+        expect(Math.max(...ys)).toBeLessThanOrEqual(CAPTCHA_HEIGHT);
+        return [Math.min(...xs), Math.max(...xs)];
+      });
+      expect(spans[0][0]).toBeGreaterThanOrEqual(0);
+      expect(spans[spans.length - 1][1]).toBeLessThanOrEqual(CAPTCHA_WIDTH);
+      // At least one pixel of background between two glyphs.
+      for (let k = 1; k < spans.length; k++) expect(spans[k][0] - spans[k - 1][1]).toBeGreaterThanOrEqual(1);
+    }
   });
 
   it('draws different pictures for different codes', () => {

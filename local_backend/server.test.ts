@@ -122,6 +122,28 @@ describe('sign-in', () => {
   });
 });
 
+describe('what the terminal shows', () => {
+  test.each([
+    ['demo mode prints each captcha and SMS code as it is issued', false, true],
+    ['test mode prints neither', true, false],
+  ])('%s', async (_case, testMode, printed) => {
+    const lines: string[] = [];
+    const running = await startBackend({ port: 0, testMode, print: (line) => lines.push(line) });
+    try {
+      const client = new MirelClient({ baseUrl: running.url, log: () => undefined, timeoutMs: 5000 });
+      const system = new SystemApi(client);
+      const captcha = await system.fetchCaptcha();
+      await system.sendSmsCode('13912345678');
+      const text = running.backend.world.peekCaptcha(captcha.key);
+      const code = running.backend.world.peekSmsCode('13912345678')?.code;
+      const expected = [`[captcha] ${JSON.stringify(captcha.key)} -> ${text}`, `[sms] 13912345678 -> ${code}`];
+      expect(lines.filter((line) => /^\[(captcha|sms)\]/.test(line))).toEqual(printed ? expected : []);
+    } finally {
+      await running.close();
+    }
+  });
+});
+
 describe('lists', () => {
   it('pages the orders from page 0 without overlap and filters by type and keyword', async () => {
     const { orders, user } = await signIn();
@@ -338,6 +360,11 @@ describe('request log', () => {
     expect(log[3].bodyEncoding).toBe('latin1');
     expect(log[3].body).toContain('name="dir"\r\n\r\nmaintain/0/cancel');
     expect(log[3].body).toContain('\xff\xd8\x00');
+    expect(log[3].multipart).toEqual([
+      { name: 'dir', value: 'maintain/0/cancel' },
+      { name: 'files', fileName: 'a.jpg', type: 'application/octet-stream', size: 3 },
+    ]);
+    expect(log[2].multipart).toBeNull();
   });
 });
 

@@ -3,7 +3,7 @@ import { nav } from '../../platform/navigator';
 import { AccountService } from './account_service';
 import { ApiService } from './api_service';
 import { CoreService } from './core_service';
-import { ok, offline, paths, refused, settle, startWorld, stopWorld, storedText, sysUser, unauthorized, type Answer } from './service_test_kit';
+import { ok, offline, paths, refused, settle, startWorld, stopWorld, storedText, sysUser, unauthorized, type Answer } from '@/test_support/service_test_kit';
 
 const types = [{ id: 1, name: '安装', code: 'install' }];
 
@@ -164,6 +164,19 @@ describe('signing in and out', () => {
     expect(secureStore.ran).toEqual(['remove user_account', 'set user_account']);
     expect(secureStore.data.get('user_account')).toBe(storedText(user));
     expect(nav.current?.name).toBe('/home');
+  });
+
+  test('a sign-out while the sign-in is still being stored keeps "/login"', async () => {
+    const { secureStore } = startWorld();
+    await settle();
+    const release = secureStore.hold();
+    AccountService.to.login(sysUser('t'));
+    const done = AccountService.to.logout();
+    release();
+    await done;
+    await settle();
+    expect(nav.stack.map((e) => e.name)).toEqual(['/login']);
+    expect(secureStore.data.has('user_account')).toBe(false);
   });
 
   test('store writes that fail are not raised to the caller', async () => {

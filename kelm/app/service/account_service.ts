@@ -4,7 +4,7 @@
  *
  *   AccountService.to.user          shallowRef<SysUser | undefined>: the signed-in technician
  *   login(user)                     keeps the user, loads the dictionaries, stores the sign-in,
- *                                   opens "/home"; returns at once
+ *                                   opens "/home" once the stores have it; returns at once
  *   logout()                        forgets the user, deletes the stored sign-in, opens "/login";
  *                                   resolves once the stack is replaced; never rejects
  *   rememberMe({ key: name, value: password }) or rememberMe([name, password])
@@ -14,6 +14,11 @@
  * store, the user name in the plain key-value store. Both stores run their writes and removals in
  * call order, and every write or removal here is handed to its store before the call returns, so
  * the removal of a sign-out can never delete the record of a sign-in that came after it.
+ *
+ * A phone app can be killed the moment its home page shows. So the home page opens only once
+ * every store write handed out before it has settled, and the sign-in screen remembers the name
+ * and password before it signs in: the stored sign-in then lands behind the password on the same
+ * queue, and a start never finds a sign-in whose password was cut off.
  *
  * No log line here carries the stored record, the token or a password.
  */
@@ -44,6 +49,9 @@ export class AccountService {
 
   readonly user = shallowRef<SysUser | undefined>(undefined);
 
+  /** Settles once every store write and removal handed out so far has settled. */
+  private writes: Promise<unknown> = Promise.resolve();
+
   constructor(
     readonly userAccountKey = 'user_account',
     readonly userNameKey = 'user_name',
@@ -67,7 +75,7 @@ export class AccountService {
       try {
         const user = SysUser.fromJson(JSON.parse(stored));
         if (await ApiService.to.checkToken(user.token)) {
-          this.login(user);
+          await this.signIn(user);
         } else {
           log('stored sign-in refused by the back-end');
           void this.logout();
@@ -88,21 +96,29 @@ export class AccountService {
   }
 
   login(user: SysUser): void {
+    void this.signIn(user);
+  }
+
+  /** Resolves once the home page has been asked for (or the user has been signed out meanwhile). */
+  private async signIn(user: SysUser): Promise<void> {
     this.user.value = user;
     try {
       CoreService.to.initData();
     } catch (failure) {
       log(`dictionaries not loaded: ${kindOf(failure)}`);
     }
-    this.settle('store the sign-in', platform.secureStore.set(this.userAccountKey, encodeJson(SysUser.toJson(user))));
-    this.settle('open the home page', nav.replaceAll('/home'));
+    this.persist('store the sign-in', platform.secureStore.set(this.userAccountKey, encodeJson(SysUser.toJson(user))));
+    await this.writes;
+    // A sign-out while the stores were busy (a refused token on a dictionary fetch) has the last word.
+    if (this.user.value !== user) return;
+    void this.settle('open the home page', nav.replaceAll('/home'));
   }
 
   async logout(): Promise<void> {
     this.user.value = undefined;
     // Queued before anything is awaited, so it lands ahead of any sign-in that follows.
-    this.settle('delete the stored sign-in', platform.secureStore.remove(this.userAccountKey));
-    this.settle('open the sign-in page', nav.replaceAll('/login'));
+    this.persist('delete the stored sign-in', platform.secureStore.remove(this.userAccountKey));
+    void this.settle('open the sign-in page', nav.replaceAll('/login'));
     try {
       await nav.idle();
     } catch (failure) {
@@ -112,8 +128,8 @@ export class AccountService {
 
   rememberMe(entry: RememberEntry): void {
     const [name, password] = Array.isArray(entry) ? entry : [(entry as { key: string }).key, (entry as { value: string }).value];
-    this.settle('remember the user name', platform.store.set(this.userNameKey, name));
-    this.settle('remember the password', platform.secureStore.set(this.userPasswordKey, password));
+    this.persist('remember the user name', platform.store.set(this.userNameKey, name));
+    this.persist('remember the password', platform.secureStore.set(this.userPasswordKey, password));
   }
 
   /** The remembered user name and password; rejects only when the stores cannot be read. */
@@ -140,7 +156,16 @@ export class AccountService {
   }
 
   /** Lets `work` go on alone; its failure is logged, never raised to the caller. */
-  private settle(what: string, work: Promise<unknown>): void {
-    work.catch((failure: unknown) => log(`could not ${what}: ${kindOf(failure)}`));
+  private settle(what: string, work: Promise<unknown>): Promise<void> {
+    return work.then(
+      () => undefined,
+      (failure: unknown) => log(`could not ${what}: ${kindOf(failure)}`),
+    );
+  }
+
+  /** A store write or removal, settled as `settle` does, that the next home page waits for. */
+  private persist(what: string, work: Promise<void>): void {
+    const settled = this.settle(what, work);
+    this.writes = Promise.all([this.writes, settled]);
   }
 }

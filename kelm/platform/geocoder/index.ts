@@ -1,11 +1,11 @@
 /**
- * The geocoder the app uses, chosen once from the map key setting: the vendor's search when a key
- * is set, the stand-in otherwise.
+ * The geocoder the app uses, chosen from the map setup handed over at start-up (the map and the
+ * search take the same key): the vendor's search when a key is set, the stand-in otherwise.
  *
  *   geocoders.adapter                   the current GeocoderAdapter; read it at use time
  *   setGeocoderAdapter(fake) → restore  swaps it (tests)
  */
-import { settings } from '../../app/app/settings';
+import { mapSetup } from '../map/map_setup';
 import { BMapGLGeocoder } from './bmapgl_geocoder';
 import type { GeocoderAdapter } from './geocoder_adapter';
 import { StandInGeocoder } from './stand_in_geocoder';
@@ -16,12 +16,22 @@ export function defaultGeocoder(mapKey: string): GeocoderAdapter {
   return mapKey === '' ? new StandInGeocoder() : new BMapGLGeocoder(mapKey);
 }
 
-export const geocoders: { adapter: GeocoderAdapter } = { adapter: defaultGeocoder(settings.mapKey) };
+let swapped: GeocoderAdapter | undefined;
+let made: { mapKey: string; adapter: GeocoderAdapter } | undefined;
+
+export const geocoders = {
+  get adapter(): GeocoderAdapter {
+    if (swapped) return swapped;
+    const { mapKey } = mapSetup();
+    if (made?.mapKey !== mapKey) made = { mapKey, adapter: defaultGeocoder(mapKey) };
+    return made.adapter;
+  },
+};
 
 export function setGeocoderAdapter(adapter: GeocoderAdapter): () => void {
-  const before = geocoders.adapter;
-  geocoders.adapter = adapter;
+  const before = swapped;
+  swapped = adapter;
   return () => {
-    geocoders.adapter = before;
+    swapped = before;
   };
 }

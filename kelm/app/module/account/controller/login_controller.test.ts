@@ -20,7 +20,7 @@ import {
   unauthorized,
   type Answer,
   type World,
-} from '../../../service/service_test_kit';
+} from '@/test_support/service_test_kit';
 import LoginPage from '../view/login_page.vue';
 import { LoginController } from './login_controller';
 
@@ -284,6 +284,31 @@ describe('signing in', () => {
     expect(page.world.store.data.get('user_name')).toBe('zhang');
     expect(page.world.secureStore.data.get('user_password')).toBe('s3cret');
     expect(shown).toEqual([{ text: '欢迎您！', kind: 'positive', durationMs: 5000 }]);
+  });
+
+  test('the home page waits until the name, the password and then the sign-in are stored', async () => {
+    const page = await openLogin({ name: 'old', password: 'old-pw' });
+    page.backend.on('POST', LOGIN, ok(SysUser.toJson(sysUser('tok-new', 'u-9'))));
+    await fillForm(page, { user: 'zhang', password: 's3cret', captcha: 'AB12' });
+    const { store, secureStore } = page.world;
+    const releasePlain = store.hold();
+    const releaseSecure = secureStore.hold();
+    secureStore.ran.length = 0;
+    await page.submit().trigger('click');
+    await settle();
+    // An app killed now starts on the sign-in page, with what it remembered before.
+    expect(nav.current?.name).toBe('/login');
+    expect(secureStore.data.has('user_account')).toBe(false);
+
+    releaseSecure();
+    await settle();
+    expect(secureStore.ran).toEqual(['set user_password', 'set user_account']);
+    expect(nav.current?.name).toBe('/login');
+
+    releasePlain();
+    await settle();
+    expect(nav.stack.map((e) => e.name)).toEqual(['/home']);
+    expect(store.data.get('user_name')).toBe('zhang');
   });
 
   test.each([

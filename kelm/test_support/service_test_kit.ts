@@ -9,15 +9,15 @@
  */
 import { vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { encodeJson } from '../../../mirel_apis/mirel_models/record';
-import { SysUser } from '../../../mirel_apis/system/login_models';
-import { container } from '../../platform/container';
-import { SerialStore } from '../../platform/key_value_store';
-import { nav } from '../../platform/navigator';
-import { notices } from '../../platform/notice_queue';
-import { setPlatform, type Splash } from '../../platform';
-import { registerGlobalServices } from '../app/initial_binding';
-import type { Settings } from '../app/settings';
+import { encodeJson } from '../../mirel_apis/mirel_models/record';
+import { SysUser } from '../../mirel_apis/system/login_models';
+import { container } from '@/platform/container';
+import { SerialStore } from '@/platform/key_value_store';
+import { nav } from '@/platform/navigator';
+import { notices } from '@/platform/notice_queue';
+import { setPlatform, type Splash } from '@/platform';
+import { registerGlobalServices } from '@/app/app/initial_binding';
+import type { Settings } from '@/app/app/settings';
 
 export const testSettings: Settings = Object.freeze({
   apiBase: 'http://backend.test:9998',
@@ -60,8 +60,21 @@ export class MemoryStore extends SerialStore {
     this.data.delete(key);
   }
 
+  private held: Promise<void> | undefined;
+
+  /** Holds every operation from now on until the returned function is called. */
+  hold(): () => void {
+    let release!: () => void;
+    this.held = new Promise<void>((resolve) => (release = resolve));
+    return () => {
+      this.held = undefined;
+      release();
+    };
+  }
+
   private async step(what: string): Promise<void> {
     if (this.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.delayMs));
+    if (this.held) await this.held;
     this.ran.push(what);
     if (this.failing) throw new Error(`store unavailable (${what})`);
   }
