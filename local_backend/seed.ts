@@ -24,9 +24,12 @@ import {
   type District,
 } from './catalogue';
 import { drawDevice, drawSite } from './pictures';
+import { seedTerminalFlaws } from './seed_terminal_flaws';
 import { Random } from './random';
-import { seedWorkOrderBulk } from './seed_work_orders';
+import { seedWorkOrderBulk } from './seed_work_order_list';
+import { seedWorkOrderExtras } from './seed_work_orders';
 import { World, type AccessoryState, type OrderTerminal, type TerminalState, type WorkOrderState } from './world';
+import { seedPatrolEvents } from './seed_patrol';
 
 export const DEFAULT_SEED = 20240601;
 export const TERMINAL_COUNT = 240;
@@ -356,8 +359,12 @@ export function seedWorld(options: SeedOptions = {}): World {
   seedAccounts(world);
   seedTerminals(world, random, now);
   seedOrders(world, random, now);
-  seedMessages(world, random, now);
+  seedWorkOrderExtras(world);
+  // Before the patrol events, so the long tail's open patrols carry them too.
   seedWorkOrderBulk(world);
+  seedPatrolEvents(world);
+  seedMessages(world, random, now);
+  seedTerminalFlaws(world);
   for (const [path, bytes] of seedPictures()) world.files.set(path, { bytes, contentType: 'image/png' });
   world.startIds();
   return world;

@@ -1,87 +1,86 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MirelClient } from '../mirel_apis/mirel_models/client';
 import { SystemApi } from '../mirel_apis/system';
-import { WorkOrderApi, WorkmanApi, type QueryWorkOrdersRequest, type WorkOrder } from '../mirel_apis/kelm';
+import { WorkOrderActionsApi, WorkOrderApi, WorkmanApi } from '../mirel_apis/kelm';
+import { PATROL, STATUS } from './catalogue';
 import { seedWorld } from './seed';
-import { BULK_FIRST_ID, listedFor } from './seed_work_orders';
 import { startBackend, type RunningBackend } from './server';
 
-const NOW = new Date(2025, 5, 15, 10, 0, 0).getTime();
-const DEMO = 1001;
+let server: RunningBackend;
 
-describe('the demo list', () => {
-  const world = seedWorld({ now: NOW });
-  const listed = world.orders.filter((o) => listedFor(o, DEMO));
+beforeAll(async () => {
+  server = await startBackend({ port: 0, testMode: true, quiet: true });
+});
 
-  it('pages at least three times under every status and every type', () => {
-    expect(listed.length).toBeGreaterThanOrEqual(60);
-    for (let status = 0; status <= 8; status++) expect(listed.filter((o) => o.status === status).length, `status ${status}`).toBeGreaterThan(20);
-    for (let type = 0; type <= 4; type++) expect(listed.filter((o) => o.type === type).length, `type ${type}`).toBeGreaterThan(20);
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  await control('POST', 'reset');
+});
+
+async function control(method: string, path: string, body?: unknown): Promise<{ status: number; json: unknown }> {
+  const response = await fetch(`${server.url}/__control/${path}`, { method, body: body === undefined ? undefined : JSON.stringify(body) });
+  return { status: response.status, json: await response.json() };
+}
+
+async function signIn() {
+  const client = new MirelClient({ baseUrl: server.url, log: () => undefined, timeoutMs: 5000 });
+  const system = new SystemApi(client);
+  const captcha = await system.fetchCaptcha();
+  const { json } = await control('GET', `captcha/${encodeURIComponent(captcha.key)}`);
+  const reply = await new WorkmanApi(client).workmanLogin({ user: 'demo', password: '123456', key: captcha.key, captcha: (json as { text: string }).text });
+  const signed = client.useToken(reply.result!.token);
+  return { me: reply.result!.workman!.id, orders: new WorkOrderApi(signed, () => undefined), actions: new WorkOrderActionsApi(signed) };
+}
+
+describe('seeded work orders', () => {
+  const world = seedWorld({ now: new Date(2026, 0, 10, 9, 0, 0).getTime() });
+
+  it('hold a patrol order being dealt with that has two terminals, the first one patrolled', () => {
+    const patrols = world.orders.filter((o) => o.type === PATROL && o.status === STATUS.toDeal && o.workmanId === 1001);
+    const mixed = patrols.filter((o) => o.terminals?.some((t) => t.isComplete));
+    expect(mixed).toHaveLength(1);
+    expect(mixed[0].terminals?.map((t) => t.isComplete)).toEqual([true, false]);
   });
 
-  it('keeps the hand-made orders newest, with unique ids and codes', () => {
-    const handMade = world.orders.filter((o) => o.id < BULK_FIRST_ID);
-    const tail = world.orders.filter((o) => o.id >= BULK_FIRST_ID);
-    expect(Math.min(...handMade.map((o) => o.createTime))).toBeGreaterThan(Math.max(...tail.map((o) => o.createTime)));
-    expect(new Set(world.orders.map((o) => o.id)).size).toBe(world.orders.length);
-    expect(new Set(world.orders.map((o) => o.code)).size).toBe(world.orders.length);
+  it('hold an install order in every phase and the course pictures', () => {
+    expect(new Set(world.orders.filter((o) => o.type === 1).map((o) => o.status))).toEqual(new Set([0, 1, 2, 3, 4, 5, 6, 7, 8]));
+    expect([1, 2, 3].every((n) => world.files.get(`demo/course_${n}.png`)?.contentType === 'image/png')).toBe(true);
   });
 });
 
-describe('the list endpoint over the seeded orders', () => {
-  let server: RunningBackend;
-  let orders: WorkOrderApi;
-
-  beforeAll(async () => {
-    server = await startBackend({ port: 0, testMode: true, quiet: true });
+describe('refusals a test asks for', () => {
+  it('an order another technician took first refuses the take, and stays theirs', async () => {
+    const { me, orders, actions } = await signIn();
+    const open = world().orders.find((o) => o.status === STATUS.toAccept)!;
+    expect((await control('POST', `work-orders/${open.id}/take`, { username: 'zhangwei' })).status).toBe(200);
+    await expect(actions.acceptWorkOrder({ workman: me, workOrder: open.id })).rejects.toThrow('该工单已被其他技术员接单');
+    expect((await orders.queryWorkOrderById(open.id))?.status.id).toBe(STATUS.toSignIn);
+    expect((await control('POST', `work-orders/${open.id}/take`, { username: 'liuyang' })).status).toBe(409);
   });
 
-  afterAll(async () => {
-    await server.close();
+  it('a sign-in radius refuses a sign-in too far from the first terminal, and lifting it lets it through', async () => {
+    const { me, actions } = await signIn();
+    const order = world().orders.find((o) => o.status === STATUS.toSignIn && o.workmanId === 1001 && (o.terminals?.length ?? 0) > 0)!;
+    const site = world().terminal(order.terminals![0].terminalId)!;
+    const far = { workman: me, workOrder: order.id, address: '远处', latitude: String(Number(site.latitude) + 0.1), longitude: site.longitude, images: [] };
+    await control('POST', 'sign-in-radius', { meters: 500 });
+    await expect(actions.signInWorkOrder(far)).rejects.toThrow(/距离工单地点\d+米，超出签到范围/);
+    await actions.signInWorkOrder({ ...far, latitude: site.latitude });
+    expect(order.status).toBe(STATUS.toDeal);
   });
 
-  // A reset ends every session, so each test signs in afresh.
-  beforeEach(async () => {
-    await fetch(`${server.url}/__control/reset`, { method: 'POST' });
-    const bare = new MirelClient({ baseUrl: server.url, log: () => undefined, timeoutMs: 5000 });
-    const captcha = await new SystemApi(bare).fetchCaptcha();
-    const { text } = (await (await fetch(`${server.url}/__control/captcha/${encodeURIComponent(captcha.key)}`)).json()) as { text: string };
-    const reply = await new WorkmanApi(bare).workmanLogin({ user: 'demo', password: '123456', key: captcha.key, captcha: text });
-    orders = new WorkOrderApi(bare.useToken(reply.result?.token), () => undefined);
-  });
-
-  const page = (request: Partial<QueryWorkOrdersRequest>) => orders.queryWorkOrdersForWorkman({ workman: DEMO, keyWord: '', pageNo: 0, pageSize: 100, ...request });
-
-  it('narrows by status, alone and with a type', async () => {
-    const toDeal = await page({ status: 4 });
-    expect(toDeal.total).toBeGreaterThan(20);
-    expect(toDeal.workOrders.every((o) => o.status.id === 4)).toBe(true);
-    const patrolToDeal = await page({ status: 4, workOrderType: '3' });
-    expect(patrolToDeal.total).toBeGreaterThan(0);
-    expect(patrolToDeal.workOrders.every((o) => o.status.id === 4 && o.basic.workOrderType === 3)).toBe(true);
-  });
-
-  it.each<[string, (o: WorkOrder) => string]>([
-    ['code', (o) => o.basic.code],
-    ['terminal name', (o) => o.content?.terminals[0]?.name ?? ''],
-    ['address', (o) => o.contact.address],
-  ])('finds an order by its %s', async (_field, keyOf) => {
-    const all = (await page({})).workOrders.filter((o) => (o.content?.terminals.length ?? 0) > 0);
-    const order = all[all.length - 1];
-    const found = await page({ keyWord: keyOf(order) });
-    expect(found.workOrders.map((o) => o.basic.id)).toContain(order.basic.id);
-    expect(found.total).toBeLessThan((await page({})).total);
-  });
-
-  it('lays out a list of exactly the length asked for, every order of it a page away', async () => {
-    const reply = (await (await fetch(`${server.url}/__control/workOrders`, { method: 'POST', body: JSON.stringify({ listed: 500 }) })).json()) as { listed: number };
-    expect(reply.listed).toBe(500);
-    const first = await page({ pageSize: 10 });
-    expect(first).toMatchObject({ total: 500, totalPage: 50 });
-    expect((await page({ pageNo: 49, pageSize: 10 })).workOrders).toHaveLength(10);
-    expect((await page({ pageNo: 50, pageSize: 10 })).workOrders).toEqual([]);
-
-    const refused = await fetch(`${server.url}/__control/workOrders`, { method: 'POST', body: JSON.stringify({ listed: -1 }) });
-    expect(refused.status).toBe(400);
+  it('a reset lifts the radius', async () => {
+    await control('POST', 'sign-in-radius', { meters: 1 });
+    await control('POST', 'reset');
+    const { me, actions } = await signIn();
+    const order = world().orders.find((o) => o.status === STATUS.toSignIn && o.workmanId === 1001 && (o.terminals?.length ?? 0) > 0)!;
+    await actions.signInWorkOrder({ workman: me, workOrder: order.id, address: '远处', latitude: '31.5', longitude: '121.5', images: [] });
   });
 });
+
+function world() {
+  return server.backend.world;
+}

@@ -1,135 +1,128 @@
 /**
- * The long tail of the demo technician's work orders, so that the list pages several times under
- * every status and every type: `BULK_PER_KIND` orders for each status and type, all created
- * before the oldest hand-made order, so the first pages of the list stay the hand-made ones.
+ * What the work-order screens need beyond the generated orders: one patrol order being dealt with
+ * that has exactly two terminals, the first patrolled and the second not; the pictures of the
+ * training courses; and the two ways a test makes the back-end refuse an action as it would in
+ * the field, through the control API:
  *
- *   seedWorkOrderBulk(world)                   the default tail, part of every seed
- *   seedWorkOrderBulk(world, { listed: 500 })  a tail that brings the demo list to 500 orders
- *
- * The tail draws from its own generator, so the rest of the seed comes out as it would without
- * it, and it takes ids from `BULK_FIRST_ID` on, clear of the hand-made orders and their entries.
- * In test mode "POST /__control/workOrders" {"listed": N} lays a tail out for N orders (the
- * benchmark's long list).
+ *   POST /__control/work-orders/:id/take     {"username": "zhangwei"}   another technician takes
+ *                                            the order first; the app's own take is then refused
+ *   POST /__control/sign-in-radius           {"meters": 500} | {"meters": null}
+ *                                            a sign-in farther than that from the order's first
+ *                                            terminal is refused as too far away (default: no limit)
  */
-import { format } from 'date-fns';
 import type { Hono } from 'hono';
 import { z } from 'zod';
-import { BATTERY, CITY, CUSTOMERS, EVENT_TEMPLATES, ORDER_AMOUNT, ORDER_CONTENT, ORDER_REMARKS, PATROL, STATUS, SURNAMES } from './catalogue';
+import { PATROL, STATUS } from './catalogue';
 import type { AppEnv, Backend } from './context';
-import { Random } from './random';
-import type { OrderTerminal, World, WorkOrderState } from './world';
+import { Refusal } from './envelope';
+import { Canvas, type Rgb } from './png';
+import type { World, WorkOrderState } from './world';
 
-export const BULK_SEED = 20240717;
-export const BULK_FIRST_ID = 2001;
-/** Orders per status and type; with nine statuses and five types, 180 in the default tail. */
-export const BULK_PER_KIND = 4;
-/** The demo technician, whose list the tail fills. */
-export const BULK_WORKMAN = 1001;
+let coursePictures: Map<string, Buffer> | undefined;
 
-const HOUR = 3_600_000;
-const DAY = 24 * HOUR;
-const STATUS_COUNT = 9;
-const TYPE_COUNT = 5;
-
-/** Whether the demo technician's list shows `order`: own orders and the open ones anybody may take. */
-export function listedFor(order: WorkOrderState, workmanId: number): boolean {
-  return order.workmanId === workmanId || (order.workmanId === null && order.status === STATUS.toAccept);
+/** A lesson still: a wall cabinet on a coloured wall with a play mark, one colour per course. */
+function drawCourse(wall: Rgb): Buffer {
+  const canvas = new Canvas(320, 180, wall);
+  canvas.gradient(120, 60, wall, [Math.max(0, wall[0] - 40), Math.max(0, wall[1] - 40), Math.max(0, wall[2] - 40)]);
+  canvas.fillRoundRect(40, 30, 90, 120, 10, [0, 150, 80]);
+  canvas.fillRoundRect(50, 40, 70, 60, 6, [255, 255, 255]);
+  canvas.fillCircle(76, 64, 9, [214, 40, 40]);
+  canvas.fillCircle(94, 64, 9, [214, 40, 40]);
+  canvas.fillPolygon(
+    [
+      [68, 68],
+      [102, 68],
+      [85, 88],
+    ],
+    [214, 40, 40],
+  );
+  canvas.fillCircle(220, 90, 36, [255, 255, 255]);
+  canvas.fillPolygon(
+    [
+      [208, 70],
+      [208, 110],
+      [240, 90],
+    ],
+    wall,
+  );
+  return canvas.toPng();
 }
 
-export interface BulkOptions {
-  /** The length the demo list is brought to; by default `BULK_PER_KIND` for each status and type. */
-  listed?: number;
-  seed?: number;
-}
-
-function bookingStart(status: number, now: number, random: Random): number {
-  let start: number;
-  if (status <= STATUS.toSignIn) start = now + random.int(2, 240) * HOUR;
-  else if (status === STATUS.toDeal) start = now + random.int(-3, 2) * HOUR;
-  else start = now - random.int(1, 60) * DAY;
-  return Math.round(start / (HOUR / 2)) * (HOUR / 2);
-}
-
-/** Drops any earlier tail and lays out a new one; returns how many orders it holds. */
-export function seedWorkOrderBulk(world: World, options: BulkOptions = {}): number {
-  for (let i = world.orders.length - 1; i >= 0; i--) if (world.orders[i].id >= BULK_FIRST_ID) world.orders.splice(i, 1);
-  const handMade = world.orders.filter((o) => listedFor(o, BULK_WORKMAN)).length;
-  const count = Math.max(0, (options.listed ?? handMade + BULK_PER_KIND * STATUS_COUNT * TYPE_COUNT) - handMade);
-  const random = new Random(options.seed ?? BULK_SEED);
-  const now = world.seededAt;
-  const oldest = world.orders.reduce((min, o) => Math.min(min, o.createTime), now - HOUR);
-  const sites = world.terminals;
-  let entryId = BULK_FIRST_ID * 10;
-  let eventId = BULK_FIRST_ID * 10;
-  const template = EVENT_TEMPLATES.find((t) => t.categoryId === BATTERY) ?? EVENT_TEMPLATES[0];
-
-  for (let index = 0; index < count; index++) {
-    // Status and type walk through every pair, so any prefix of the tail covers them evenly.
-    const status = index % STATUS_COUNT;
-    const type = Math.floor(index / STATUS_COUNT) % TYPE_COUNT;
-    const id = BULK_FIRST_ID + index;
-    const start = bookingStart(status, now, random);
-    const created = Math.min(oldest - (index + 1) * 2 * HOUR, start - HOUR);
-    const finished = status >= STATUS.toCheck && status !== STATUS.error && status !== STATUS.canceled;
-    const chosen = sites.length === 0 ? [] : type === PATROL ? [random.pick(sites), random.pick(sites)].filter((t, i, all) => all.indexOf(t) === i) : [random.pick(sites)];
-    let terminals: OrderTerminal[] | null = null;
-    if (type === 4) terminals = [];
-    else if (type !== 0) {
-      terminals = chosen.map((terminal) => {
-        const done = type === PATROL && finished;
-        return {
-          entryId: entryId++,
-          terminalId: terminal.id,
-          content: ORDER_CONTENT[type],
-          count: String(type === 1 ? random.int(1, 3) : 1),
-          isComplete: done,
-          // Every seeded terminal has a battery, so the patrol can always fix this one.
-          events:
-            type === PATROL
-              ? [{ id: eventId++, categoryId: template.categoryId, name: template.name, content: template.content, eventCode: template.eventCode, eventLevel: template.level, code: template.code, eventType: template.eventType, completed: done }]
-              : [],
-          imgs: done ? [...terminal.photos] : [],
-          patrolRemark: done ? '设备外观完好，自检正常' : '',
-        };
-      });
-    }
-    const site = chosen[0];
-    const clientId = 11 + random.int(0, CUSTOMERS.length - 1);
-    world.orders.push({
-      id,
-      code: `GD${format(created, 'yyyyMMdd')}${String(id).padStart(4, '0')}`,
-      isUrgent: random.chance(0.15),
-      type,
-      remark: random.pick(ORDER_REMARKS),
-      status,
-      bookingStart: start,
-      bookingEnd: start + random.pick([1, 2, 3]) * HOUR,
-      createTime: Math.round(created / 60_000) * 60_000,
-      workmanId: status === STATUS.toAccept ? null : BULK_WORKMAN,
-      client: { id: clientId, name: CUSTOMERS[clientId - 11], remark: '' },
-      contact: {
-        id: BULK_FIRST_ID * 10 + index,
-        name: `${random.pick(SURNAMES)}${random.pick(['女士', '先生', '经理', '主任'])}`,
-        address: site ? `${site.address}${site.name}` : '延安路1号',
-        phone: `1${random.pick(['35', '58', '86'])}${random.digits(8)}`,
-        region: site ? site.area : `${CITY}上城区`,
-      },
-      terminals,
-      amount: ORDER_AMOUNT[type],
-      history: [],
-    });
+function courses(): Map<string, Buffer> {
+  if (!coursePictures) {
+    const walls: Rgb[] = [
+      [66, 133, 244],
+      [255, 167, 38],
+      [126, 87, 194],
+    ];
+    coursePictures = new Map(walls.map((wall, i) => [`demo/course_${i + 1}.png`, drawCourse(wall)]));
   }
-  return count;
+  return coursePictures;
 }
 
-const bulkBody = z.object({ listed: z.number().int().min(0).max(5000) }).strict();
+export function seedWorkOrderExtras(world: World): void {
+  const patrol = world.orders.find((o) => o.type === PATROL && o.status === STATUS.toDeal && (o.terminals ?? []).some((t) => t.isComplete));
+  if (patrol?.terminals) {
+    const done = patrol.terminals.find((t) => t.isComplete)!;
+    const open = patrol.terminals.find((t) => !t.isComplete);
+    patrol.terminals = open ? [done, open] : [done];
+  }
+  for (const [path, bytes] of courses()) world.files.set(path, { bytes, contentType: 'image/png' });
+}
 
-/** Test mode only: "POST /__control/workOrders" {"listed": N} gives the demo list N orders. */
+// --- refusals a test asks for ---
+
+const radii = new WeakMap<World, number>();
+
+const EARTH_RADIUS_M = 6_371_000;
+
+function metersBetween(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = (d: number) => (d * Math.PI) / 180;
+  const dLat = rad(lat2 - lat1);
+  const dLng = rad(lng2 - lng1);
+  const a = Math.sin(dLat / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(dLng / 2) ** 2;
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)));
+}
+
+/** Refuses a sign-in farther from the order's first terminal than the radius a test set. */
+export function checkSignInDistance(world: World, order: WorkOrderState, latitude: number, longitude: number): void {
+  const radius = radii.get(world);
+  if (radius === undefined) return;
+  const entry = order.terminals?.[0];
+  const site = entry ? world.terminal(entry.terminalId) : undefined;
+  if (!site) return;
+  const distance = metersBetween(Number(site.latitude), Number(site.longitude), latitude, longitude);
+  if (distance > radius) throw new Refusal(`距离工单地点${Math.round(distance)}米，超出签到范围`);
+}
+
+const takeBody = z.object({ username: z.string() }).strict();
+const radiusBody = z.object({ meters: z.number().min(0).nullable() }).strict();
+
+async function bodyOf(request: Request): Promise<unknown> {
+  const text = await request.text();
+  return text.trim() === '' ? {} : JSON.parse(text);
+}
+
 export function workOrderControlRoutes(app: Hono<AppEnv>, backend: Backend): void {
-  app.post('/__control/workOrders', async (c) => {
-    const parsed = bulkBody.safeParse(await c.req.json().catch(() => null));
-    if (!parsed.success) return c.json({ error: 'body must be {"listed": N} with 0 ≤ N ≤ 5000' }, 400);
-    const added = seedWorkOrderBulk(backend.world, { listed: parsed.data.listed });
-    return c.json({ ok: true, listed: backend.world.orders.filter((o) => listedFor(o, BULK_WORKMAN)).length, added });
+  app.post('/__control/work-orders/:id/take', async (c) => {
+    const parsed = takeBody.safeParse(await bodyOf(c.req.raw).catch(() => null));
+    if (!parsed.success) return c.json({ error: 'body must be {"username": name}' }, 400);
+    const world = backend.world;
+    const order = world.order(Number(c.req.param('id')));
+    const taker = world.account(parsed.data.username);
+    if (!order || !taker) return c.json({ error: 'no such order or account' }, 404);
+    if (order.status !== STATUS.toAccept) return c.json({ error: 'the order is not open to take' }, 409);
+    order.workmanId = taker.workman.id;
+    order.status = STATUS.toSignIn;
+    order.history.push({ action: 'fetch', at: world.clock(), workmanId: taker.workman.id, detail: {} });
+    return c.json({ ok: true });
+  });
+
+  app.post('/__control/sign-in-radius', async (c) => {
+    const parsed = radiusBody.safeParse(await bodyOf(c.req.raw).catch(() => null));
+    if (!parsed.success) return c.json({ error: 'body must be {"meters": number | null}' }, 400);
+    if (parsed.data.meters === null) radii.delete(backend.world);
+    else radii.set(backend.world, parsed.data.meters);
+    return c.json({ ok: true });
   });
 }

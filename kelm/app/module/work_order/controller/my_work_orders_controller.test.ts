@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { WorkOrderStatus, WorkOrderType } from '../../../../../mirel_apis/kelm';
-import { container } from '../../../../platform/container';
-import { nav } from '../../../../platform/navigator';
-import { AccountService } from '../../../service/account_service';
-import { ok, settle, startWorld, stopWorld, sysUser, type World } from '../../../service/service_test_kit';
+import { container } from '@/platform/container';
+import { nav } from '@/platform/navigator';
+import { AccountService } from '@/app/service/account_service';
+import { ok, settle, startWorld, stopWorld, sysUser, type World } from '@/test_support/service_test_kit';
 import { orderJson, pageJson } from '../model/work_order_test_kit';
 import { MyWorkOrdersController } from './my_work_orders_controller';
 

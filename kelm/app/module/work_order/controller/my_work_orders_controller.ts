@@ -7,8 +7,8 @@
  * back-end reads an empty one as no search), the type and the status only when one is chosen.
  */
 import type { QueryWorkOrdersRequest, WorkOrder } from '../../../../../mirel_apis/kelm';
-import { AccountService } from '../../../service/account_service';
-import { ApiService } from '../../../service/api_service';
+import { AccountService } from '@/app/service/account_service';
+import { ApiService } from '@/app/service/api_service';
 import { Pagination, PaginationResponse } from '../model/pagination';
 import { WorkOrdersController } from './work_orders_controller';
 

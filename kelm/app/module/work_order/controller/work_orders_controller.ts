@@ -12,7 +12,8 @@
  */
 import { shallowRef, ref } from 'vue';
 import { WorkOrder, type WorkOrderStatus, type WorkOrderType } from '../../../../../mirel_apis/kelm';
-import { openRoute } from '../../../../model/route_models';
+import { log } from '@/kit/log';
+import { openRoute } from '@/model/route_models';
 import { PullRefreshStateController } from './pull_refresh_state_controller';
 
 export abstract class WorkOrdersController extends PullRefreshStateController<WorkOrder> {
@@ -41,7 +42,7 @@ export abstract class WorkOrdersController extends PullRefreshStateController<Wo
   /** Resolves once the reload after the order's page has started, not when it has finished. */
   async toOrderActionPage(order: WorkOrder): Promise<void> {
     const result = await openRoute('/workOrder', order.basic.id);
-    console.log(`back to order list -> ${resultText(result)}`);
+    log.info(`back to order list -> ${resultText(result)}`);
     if (this.isClosed) return;
     void this.init();
   }

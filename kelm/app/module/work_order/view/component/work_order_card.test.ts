@@ -3,10 +3,10 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { h } from 'vue';
 import IconRefresh from '~icons/material-symbols/refresh';
 import IconSchedule from '~icons/material-symbols/schedule';
-import { container } from '../../../../../platform/container';
-import { CoreService } from '../../../../service/core_service';
-import { TimeAgoService, timeAgo } from '../../../../service/time_ago_service';
-import { terminalJson, workOrderOf, type OrderSpec } from '../../model/work_order_test_kit';
+import { container } from '@/platform/container';
+import { CoreService } from '@/app/service/core_service';
+import { TimeAgoService, timeAgo } from '@/app/service/time_ago_service';
+import { terminalJson, workOrderOf, type OrderSpec } from '@/app/module/work_order/model/work_order_test_kit';
 import WorkOrderCard from './work_order_card.vue';
 
 const NOW = new Date(2025, 5, 15, 10, 0, 0).getTime();

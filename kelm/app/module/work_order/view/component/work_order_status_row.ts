@@ -5,7 +5,7 @@
  * the status's own name, so the order still lists and opens.
  */
 import type { WorkOrderStatus } from '../../../../../../mirel_apis/kelm';
-import { WorkOrderPhase } from '../../model/work_order_phase';
+import { WorkOrderPhase } from '@/app/module/work_order/model/work_order_phase';
 
 export type StatusRowIcon = 'schedule' | 'refresh';
 
