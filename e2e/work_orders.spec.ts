@@ -168,3 +168,38 @@ test('a failed load shows its failure in place of the list, without the token, a
   await expect(list.cards.first()).toBeVisible();
   await expect(list.error).toHaveCount(0);
 });
+
+test('a card opens its order; when the order page closes the list starts again from page 0 with its filters', async ({ page, consoleLines }) => {
+  const list = await openList(page);
+  await list.filter('全部工单').click();
+  await list.option('待签到').click();
+  const toSignIn = await pageOf(await listRequest(2));
+  const wanted = toSignIn.records[2];
+
+  await list.cards.filter({ hasText: wanted.consumerContact.address }).first().click();
+  await expect.poll(async () => (await backend.requests({ method: 'GET', path: `/tavrin-maintain/maintain/workorder/${wanted.baseInfo.id}` })).length).toBe(1);
+  await expect(page.getByText(wanted.baseInfo.code, { exact: true })).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByText(wanted.baseInfo.code, { exact: true })).toHaveCount(0);
+  await listRequest(3);
+  expect((await listQueries())[2]).toBe('userId=1001&keyWord&status=3&pageNo=0&pageSize=10');
+  await expect.poll(() => consoleLines.filter((line) => line.startsWith('back to order list -> '))).toEqual(['back to order list -> null']);
+  await expect(list.filter('待签到')).toBeVisible();
+  expect(await cardsThroughList(list.root)).toEqual(toSignIn.records.map(cardText));
+});
+
+test('the home page\'s latest order opens, and the section reloads when the order page closes', async ({ page }) => {
+  await signInAsDemo(page);
+  const first = await pageOf(await listRequest(1));
+  const order = first.records[0];
+  const latest = homePage(page).root.locator('.latest-work-orders .work-order-card');
+  await latest.locator('.work-order-card__address').click();
+  await expect(page.getByText(order.baseInfo.code, { exact: true })).toBeVisible();
+  expect(await backend.requests({ method: 'GET', path: `/tavrin-maintain/maintain/workorder/${order.baseInfo.id}` })).toHaveLength(1);
+
+  await page.goBack();
+  await listRequest(2);
+  expect(await listQueries()).toEqual([FIRST, FIRST]);
+  await expect(latest.locator('.work-order-card__address')).toHaveText(order.consumerContact.address);
+});
