@@ -47,7 +47,7 @@ function captchaBackend() {
   const calls: CaptchaCall[] = [];
   const control = { hold: false, image: pngText };
   (backend as { fetch: typeof fetch }).fetch = async (input, init) => {
-    const url = new URL(String(input));
+    const url = new URL(input instanceof Request ? input.url : String(input));
     if (!url.pathname.startsWith(CAPTCHA)) return scripted(input, init);
     const raw = url.pathname.slice(CAPTCHA.length);
     const reply = await new Promise<Answer>((resolve) => {
