@@ -80,11 +80,14 @@ export function readWorkOrderDate(value: unknown): Date {
   return new Date();
 }
 
-const isoLike = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+// ISO 8601 in its extended form ("2021-08-19T12:30:00Z") or its basic form ("20210819T123000Z"),
+// each form throughout.
+const isoExtended = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+const isoBasic = /^\d{8}(?:[T ]\d{4}(?:\d{2}(?:[.,]\d+)?)?(?:Z|[+-]\d{2}(?:\d{2})?)?)?$/i;
 
 function parseIsoText(text: string): Date | undefined {
   const trimmed = text.trim();
-  if (!isoLike.test(trimmed)) return undefined;
+  if (!isoExtended.test(trimmed) && !isoBasic.test(trimmed)) return undefined;
   // date-fns reads a date without a zone as local time, where the built-in parser would take UTC.
   const parsed = parseISO(trimmed.replace(' ', 'T'));
   return isValid(parsed) ? parsed : undefined;
