@@ -1,7 +1,9 @@
 /**
  * `npm run bench`: bundle sizes per entry and route chunk, and cold-start timings of the sign-in
- * page next to a floor page (a bare Vue + Vant button) measured in the same run, so the ratio
- * means something on a noisy machine. Numbers are printed, never asserted.
+ * page next to two floors measured in the same run, so the ratios mean something on a noisy
+ * machine: a bare Vue + Vant button, and the sign-in screen itself as static HTML and CSS with one
+ * small script that fetches and shows the captcha (what the screen costs without the framework).
+ * Numbers are printed, never asserted.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
@@ -100,7 +102,7 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
-async function timings(appUrl: string, floorUrl: string) {
+async function timings(appUrl: string, floorUrl: string, floor2Url: string) {
   const { chromium } = await import('@playwright/test');
   const { chromiumPath } = await import('../e2e/support/chromium');
   const browser = await chromium.launch({
@@ -128,8 +130,10 @@ async function timings(appUrl: string, floorUrl: string) {
   const floorReady = `(() => [...document.querySelectorAll('button')].some((b) => b.textContent.trim() === '登录') ? performance.now() : false)()`;
   const app: number[] = [];
   const floor: number[] = [];
+  const floor2: number[] = [];
   for (let i = 0; i < runs; i++) {
     floor.push(await measure(floorUrl, floorReady));
+    floor2.push(await measure(floor2Url, appReady));
     app.push(await measure(appUrl, appReady));
   }
 
@@ -167,7 +171,7 @@ async function timings(appUrl: string, floorUrl: string) {
     await context.close();
   }
   await browser.close();
-  return { app, floor, signIn };
+  return { app, floor, floor2, signIn };
 }
 
 async function main() {
@@ -175,9 +179,11 @@ async function main() {
   if (!skipBuild) {
     build('dist-bench', { VITE_API_BASE: `http://localhost:${benchPort}` });
     build('dist-floor', {}, 'bench/vite.floor.config.ts');
+    build('dist-floor2', {}, 'bench/vite.floor2.config.ts');
   }
   const app = printSizes('App', join(root, 'dist-bench'));
   printSizes('Floor page', join(root, 'dist-floor'));
+  printSizes('Static sign-in floor', join(root, 'dist-floor2'));
   const login = Object.entries(app.results).find(([k]) => k.includes('login_page'));
   const entry = Object.entries(app.manifest).find(([, c]) => c.isEntry);
   if (!login && entry) {
@@ -204,19 +210,26 @@ async function main() {
   // Test mode: the sign-in timing reads the captcha through the control API.
   const backend = await startBackend({ port: benchPort, serveDir: join(root, 'dist-bench'), testMode: true, quiet: true });
   const floorServer = await staticServer(join(root, 'dist-floor'));
+  // The static sign-in screen is served the way the app is: by the back-end, which answers its captcha.
+  const floor2Backend = await startBackend({ port: benchPort + 1, serveDir: join(root, 'dist-floor2'), testMode: true, quiet: true });
   try {
     const floorUrl = `http://127.0.0.1:${(floorServer.address() as AddressInfo).port}/`;
-    const { app: appTimes, floor: floorTimes, signIn } = await timings(`http://localhost:${benchPort}/`, floorUrl);
+    const floor2Url = `http://localhost:${benchPort + 1}/`;
+    const { app: appTimes, floor: floorTimes, floor2: floor2Times, signIn } = await timings(`http://localhost:${benchPort}/`, floorUrl, floor2Url);
     const a = median(appTimes);
     const f = median(floorTimes);
+    const f2 = median(floor2Times);
     console.log(`\ncold start to interactive, ${throttle}x CPU throttling, median of ${runs} (ms):`);
     console.log(`  sign-in page: ${a.toFixed(0)}   [${appTimes.map((t) => t.toFixed(0)).join(', ')}]`);
     console.log(`  floor page:   ${f.toFixed(0)}   [${floorTimes.map((t) => t.toFixed(0)).join(', ')}]`);
-    console.log(`  ratio:        ${(a / f).toFixed(2)}`);
+    console.log(`  static sign-in floor: ${f2.toFixed(0)}   [${floor2Times.map((t) => t.toFixed(0)).join(', ')}]`);
+    console.log(`  ratio to the floor page:           ${(a / f).toFixed(2)}`);
+    console.log(`  ratio to the static sign-in floor: ${(a / f2).toFixed(2)}`);
     console.log(`tap on "登录" to the home page's counts, ${throttle}x CPU throttling, median of ${runs} (ms):`);
     console.log(`  sign-in to home: ${median(signIn).toFixed(0)}   [${signIn.map((t) => t.toFixed(0)).join(', ')}]`);
   } finally {
     floorServer.close();
+    await floor2Backend.close();
     await backend.close();
   }
 }

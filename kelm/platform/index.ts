@@ -8,6 +8,7 @@
  *   platform.exit          ProcessExit       exit()
  *   platform.audio         AudioPlayer       play(url)
  *   platform.backChannel   BackChannel       the user's "go back", connected by the navigator host
+ *   platform.clipboard     TextClipboard     write(text), read()
  *
  *   setPlatform({ store: fake, ... })  → restore()   swaps members (tests); `platform` itself stays
  *                                                    the same object, so read members at use time
@@ -15,13 +16,14 @@
 import { Capacitor } from '@capacitor/core';
 import { HtmlAudioPlayer, type AudioPlayer } from './audio';
 import { HistoryBackChannel, NativeBackChannel } from './back_channel';
+import { BrowserClipboard, NativeClipboard, type TextClipboard } from './clipboard';
 import { BrowserExit, NativeExit, type ProcessExit } from './exit';
 import { LocalStorageStore, PreferencesStore, type KeyValueStore } from './key_value_store';
 import type { BackChannel } from './navigator';
 import { BrowserSecureStore, IndexedDbVault, NativeSecureStore } from './secure_store';
 import { BrowserSplash, NativeSplash, type Splash } from './splash';
 
-export type { AudioPlayer, BackChannel, KeyValueStore, ProcessExit, Splash };
+export type { AudioPlayer, BackChannel, KeyValueStore, ProcessExit, Splash, TextClipboard };
 
 export interface Platform {
   splash: Splash;
@@ -30,6 +32,7 @@ export interface Platform {
   exit: ProcessExit;
   audio: AudioPlayer;
   backChannel: BackChannel;
+  clipboard: TextClipboard;
 }
 
 export const isNative: boolean = Capacitor.isNativePlatform();
@@ -44,6 +47,7 @@ function phone(): Platform {
     audio: new HtmlAudioPlayer(),
     // The back button on the first page leaves the app, as it does in every other Android app.
     backChannel: new NativeBackChannel(() => void exit.exit()),
+    clipboard: new NativeClipboard(),
   };
 }
 
@@ -56,6 +60,7 @@ function browser(): Platform {
     exit: new BrowserExit(document),
     audio: new HtmlAudioPlayer(),
     backChannel: new HistoryBackChannel(window),
+    clipboard: new BrowserClipboard(navigator),
   };
 }
 

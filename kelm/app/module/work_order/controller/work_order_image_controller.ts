@@ -1,0 +1,31 @@
+/**
+ * The image page's controller: shows one image by its address and replaces it with each photo
+ * uploaded from the page. The new address stays on this page; nothing else is told.
+ */
+import { ref } from 'vue';
+import { WorkOrderAction } from '../../../../../mirel_apis/kelm/work_order_action_models';
+import { UploadFileMixin } from '../mixin/upload_file_mixin';
+import type { PreviewFile } from '../model/preview_file';
+import { WorkOrderActionController } from './work_order_action_controller';
+
+export class WorkOrderImageController extends UploadFileMixin(WorkOrderActionController) {
+  readonly imageUrl = ref('');
+
+  constructor(readonly initialUrl: string) {
+    super(1);
+  }
+
+  get action(): WorkOrderAction {
+    return WorkOrderAction.cancelWorkOrder;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.imageUrl.value = this.initialUrl;
+  }
+
+  override afterUploadFile(file: PreviewFile): void {
+    console.log(`after upload file image,${file.fileUrl}`);
+    this.imageUrl.value = file.fileUrl;
+  }
+}

@@ -1,0 +1,98 @@
+/**
+ * Photos for an action: each one is uploaded the moment it is picked, and the controller keeps a
+ * PreviewFile per stored photo until it sends its action with their addresses.
+ *
+ *   class FeedbackWorkOrderController extends UploadFileMixin(WorkOrderActionController) { ... }
+ *
+ *   previewFiles          ref: the stored photos, in the order their uploads completed
+ *   uploading             ref: whether an upload is under way; a pick meanwhile is ignored, so a
+ *                         strip never holds more photos than it shows
+ *   pickImage(source?)    gallery by default; a cancelled picker changes nothing and says nothing,
+ *                         any failure on the way shows "上传失败，请重新上传"
+ *   deleteFile(file)      forgets the photo here; the stored file stays on the back-end
+ *   selectedFiles         the stored addresses, in list order, for the action request
+ *   afterUploadFile(file) hook after each kept photo
+ *
+ * Every photo goes to the folder of its order's cancel action, whatever the screen: the back-end
+ * files them by that folder.
+ */
+import { ref, shallowRef } from 'vue';
+import { UploadFilesResponse, WorkOrderAction, type UploadFilesRequest } from '../../../../../mirel_apis/kelm/work_order_action_models';
+import { photoSources, pickedFiles, type ImageSource } from '../../../../platform/photo_source';
+import { ApiService, SignedOutException } from '../../../service/api_service';
+import { CoreService } from '../../../service/core_service';
+import { WorkOrderActionController } from '../controller/work_order_action_controller';
+import { PreviewFile } from '../model/preview_file';
+
+export const uploadFailedText = '上传失败，请重新上传';
+
+/** The back-end answered, but stored nothing we could use. */
+export class UploadRefusedException extends Error {
+  override readonly name = 'UploadRefusedException';
+}
+
+// A mixin's base must accept any constructor arguments.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type ActionControllerClass = abstract new (...args: any[]) => WorkOrderActionController;
+
+export function UploadFileMixin<TBase extends ActionControllerClass>(Base: TBase) {
+  abstract class UploadFile extends Base {
+    readonly previewFiles = shallowRef<readonly PreviewFile[]>([]);
+    readonly uploading = ref(false);
+
+    get selectedFiles(): string[] {
+      return this.previewFiles.value.map((file) => file.fileUrl);
+    }
+
+    async pickImage(source: ImageSource = 'gallery'): Promise<void> {
+      if (this.uploading.value) {
+        console.log('pick ignored: an upload is under way');
+        return;
+      }
+      let file: PreviewFile | undefined;
+      try {
+        file = await this._upload(source);
+      } catch (failure) {
+        if (this.isClosed) return;
+        console.log(`upload failed: ${failure instanceof Error ? `${failure.name}: ${failure.message}` : String(failure)}`);
+        // Being signed out is no failure of the upload: the sign-in page is coming.
+        if (!(failure instanceof SignedOutException)) CoreService.to.negativeNotice(uploadFailedText);
+        return;
+      }
+      if (!file || this.isClosed) return;
+      this.previewFiles.value = [...this.previewFiles.value, file];
+      this.afterUploadFile(file);
+    }
+
+    deleteFile(file: PreviewFile): void {
+      this.previewFiles.value = this.previewFiles.value.filter((kept) => kept !== file);
+    }
+
+    afterUploadFile(_file: PreviewFile): void {}
+
+    /** The stored photo of one pick; undefined when the user cancelled; throws on any failure. */
+    async _upload(source: ImageSource): Promise<PreviewFile | undefined> {
+      const path = await photoSources.source.pick(source);
+      if (path === undefined || this.isClosed) return undefined;
+      this.uploading.value = true;
+      let response: UploadFilesResponse;
+      try {
+        response = await ApiService.to.uploadFiles(this._buildUploadFilesRequest([path]));
+      } finally {
+        this.uploading.value = false;
+      }
+      console.log(`upload result url:${UploadFilesResponse.debugText(response)}`);
+      const first = response.success ? response.result?.[0] : undefined;
+      if (!first) throw new UploadRefusedException(response.success ? 'no file stored' : `refused: ${response.message}`);
+      return new PreviewFile(first.name, path, first.path, first.size);
+    }
+
+    _buildUploadFilesRequest(paths: readonly string[]): UploadFilesRequest {
+      return { files: paths.map((path) => pickedFiles.localFile(path)), workOrder: this.workOrderId, action: WorkOrderAction.cancelWorkOrder };
+    }
+  }
+  return UploadFile;
+}
+
+/** What a controller with the mixin offers, for views that take any of them. */
+export type UploadFileController = InstanceType<ReturnType<typeof UploadFileMixin<ActionControllerClass>>>;
