@@ -311,6 +311,27 @@ describe('signing in', () => {
     expect(store.data.get('user_name')).toBe('zhang');
   });
 
+  test('taps on "登录" while a sign-in is under way send nothing more; after its answer the next tap sends again', async () => {
+    const page = await openLogin({ name: 'zhang', password: 'pw' });
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    page.backend.on('POST', LOGIN, async () => {
+      await gate;
+      return refused(500, '验证码错误');
+    });
+    await fillForm(page, { captcha: 'AB12' });
+    for (let i = 0; i < 3; i++) await page.submit().trigger('click');
+    await settle();
+    expect(page.logins()).toHaveLength(1);
+
+    release();
+    await settle();
+    expect(shown.map((notice) => notice.text)).toEqual(['登录失败：500: 验证码错误']);
+    await page.submit().trigger('click');
+    await settle();
+    expect(page.logins()).toHaveLength(2);
+  });
+
   test.each([
     { what: 'refused by the back-end', reply: refused(500, '验证码错误'), notice: '登录失败：500: 验证码错误' },
     { what: 'answered without a user', reply: ok(null), notice: '登录失败：操作成功！' },
