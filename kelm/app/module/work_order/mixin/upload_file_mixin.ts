@@ -66,6 +66,13 @@ export function UploadFileMixin<TBase extends ActionControllerClass>(Base: TBase
 
     deleteFile(file: PreviewFile): void {
       this.previewFiles.value = this.previewFiles.value.filter((kept) => kept !== file);
+      pickedFiles.forget(file.localPath);
+    }
+
+    // The picked images live as long as the page that shows them.
+    override onClose(): void {
+      for (const file of this.previewFiles.value) pickedFiles.forget(file.localPath);
+      super.onClose();
     }
 
     afterUploadFile(_file: PreviewFile): void {}
@@ -73,18 +80,24 @@ export function UploadFileMixin<TBase extends ActionControllerClass>(Base: TBase
     /** The stored photo of one pick; undefined when the user cancelled; throws on any failure. */
     async _upload(source: ImageSource): Promise<PreviewFile | undefined> {
       const path = await photoSources.source.pick(source);
-      if (path === undefined || this.isClosed) return undefined;
+      if (path === undefined) return undefined;
+      if (this.isClosed) {
+        pickedFiles.forget(path);
+        return undefined;
+      }
       this.uploading.value = true;
-      let response: UploadFilesResponse;
+      let kept = false;
       try {
-        response = await ApiService.to.uploadFiles(this._buildUploadFilesRequest([path]));
+        const response = await ApiService.to.uploadFiles(this._buildUploadFilesRequest([path]));
+        console.log(`upload result url:${UploadFilesResponse.debugText(response)}`);
+        const first = response.success ? response.result?.[0] : undefined;
+        if (!first) throw new UploadRefusedException(response.success ? 'no file stored' : `refused: ${response.message}`);
+        kept = !this.isClosed;
+        return new PreviewFile(first.name, path, first.path, first.size);
       } finally {
         this.uploading.value = false;
+        if (!kept) pickedFiles.forget(path);
       }
-      console.log(`upload result url:${UploadFilesResponse.debugText(response)}`);
-      const first = response.success ? response.result?.[0] : undefined;
-      if (!first) throw new UploadRefusedException(response.success ? 'no file stored' : `refused: ${response.message}`);
-      return new PreviewFile(first.name, path, first.path, first.size);
     }
 
     _buildUploadFilesRequest(paths: readonly string[]): UploadFilesRequest {
