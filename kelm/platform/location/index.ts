@@ -1,31 +1,40 @@
 /**
- * The location service the app uses, chosen once: on a phone the geolocation plugin (addresses
- * from the vendor's geocoder when the build has a map key, see geolocation_location.ts),
- * elsewhere the stand-in.
+ * The location service the app uses: on a phone the geolocation plugin (addresses from the
+ * vendor's geocoder when the map setup handed over at start-up has a key, see
+ * geolocation_location.ts), elsewhere the stand-in.
  *
  *   locations.adapter                   the current LocationAdapter; read it at use time
  *   setLocationAdapter(fake) → restore  swaps it (tests)
  */
 import { Capacitor } from '@capacitor/core';
-import { settings } from '../../app/app/settings';
+import { mapSetup } from '../map/map_setup';
 import { bmapglAddressLookup, GeolocationLocationAdapter } from './geolocation_location';
 import type { LocationAdapter } from './location_adapter';
 import { StandInLocationAdapter } from './stand_in_location';
 
 export * from './location_adapter';
 
+let swapped: LocationAdapter | undefined;
+let made: LocationAdapter | undefined;
+
+// Made on first use: the map key arrives with the start-up setup, after this module has loaded.
 function phoneLocation(): LocationAdapter {
-  return new GeolocationLocationAdapter({ addressOf: settings.mapKey === '' ? undefined : bmapglAddressLookup(settings.mapKey) });
+  const { mapKey } = mapSetup();
+  return new GeolocationLocationAdapter({ addressOf: mapKey === '' ? undefined : bmapglAddressLookup(mapKey) });
 }
 
-export const locations: { adapter: LocationAdapter } = {
-  adapter: Capacitor.isNativePlatform() ? phoneLocation() : new StandInLocationAdapter(),
+export const locations = {
+  get adapter(): LocationAdapter {
+    if (swapped) return swapped;
+    made ??= Capacitor.isNativePlatform() ? phoneLocation() : new StandInLocationAdapter();
+    return made;
+  },
 };
 
 export function setLocationAdapter(adapter: LocationAdapter): () => void {
-  const before = locations.adapter;
-  locations.adapter = adapter;
+  const before = swapped;
+  swapped = adapter;
   return () => {
-    locations.adapter = before;
+    swapped = before;
   };
 }
