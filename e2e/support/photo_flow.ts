@@ -4,6 +4,7 @@
  */
 import { expect, type Locator, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
+import { notice, signInAsDemo } from './account_flow';
 import { backend, type LoggedRequest } from './backend';
 
 export const uploadPath = '/tavrin-terminal/mirel/file/upload';
@@ -35,3 +36,9 @@ export async function uploads(): Promise<LoggedRequest[]> {
 
 /** The address the back-end stores an upload under, as its reply names it. */
 export const storedUrl = (origin: string, folder: string, name: string): string => `${origin}/files/${folder}/${name}`;
+
+/** Signed in as the demo technician, with the welcome notice gone, so the next notice is the page's own. */
+export async function signedInQuietly(page: Page): Promise<void> {
+  await signInAsDemo(page);
+  await expect(notice(page)).toHaveCount(0, { timeout: 20_000 });
+}
