@@ -135,3 +135,24 @@ test('a failed upload keeps no photo and says so; closing the sheet forgets the 
   await expect(sheet.tiles).toHaveCount(0);
   await expect(sheet.submit).toBeDisabled();
 });
+
+test('the locate button re-centres the sheet map on a new fix; a fix without an address leaves no position', async ({ page }) => {
+  const { sheet } = await openSheet(page);
+  const map = sheet.root.locator('[data-center-lat]');
+  await expect(map).toHaveAttribute('data-center-lat', HERE.latitude);
+
+  await page.evaluate(() => (window.__kelmLocation = { latitude: 30.259, longitude: 120.163, address: '浙江省杭州市上城区湖滨路' }));
+  await sheet.root.getByRole('button', { name: '定位' }).click();
+  await expect(sheet.address).toHaveText('浙江省杭州市上城区湖滨路');
+  await expect(map).toHaveAttribute('data-center-lat', '30.259');
+  await expect(map).toHaveAttribute('data-center-lng', '120.163');
+
+  await pickPhoto(page, sheet.add, await pngFile('site.png'));
+  await expect(sheet.submit).toBeEnabled();
+  await page.evaluate(() => (window.__kelmLocation = { latitude: 30.3, longitude: 120.2, address: null }));
+  await sheet.root.getByRole('button', { name: '定位' }).click();
+  await expect(sheet.address).toHaveText('');
+  await expect(sheet.submit).toBeDisabled();
+  // The map stays where the last position put it.
+  await expect(map).toHaveAttribute('data-center-lat', '30.259');
+});
