@@ -234,3 +234,17 @@ test('the four menu buttons open the demonstration pages; the material page copi
     await expect(page.locator('.wo-demo-page')).toHaveCount(0);
   }
 });
+
+test('"签到" opens the on-site sign-in sheet over the to-sign-in page, and its close leaves the page as it was', async ({ page }) => {
+  const id = orderId(3, INSTALL);
+  await openWorkOrder(page, id);
+  const pages = workOrderPages(page);
+  await expect(pages.mainButton.locator('.wo-main-button__sublabel')).toHaveText('距离预约时间还剩5小时');
+  await pages.mainButton.click();
+  const sheet = page.locator('.sign-in-view');
+  await expect(sheet.locator('.sign-in-view__title')).toHaveText('签到');
+  await sheet.getByRole('button', { name: '关闭' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(pages.signIn).toBeVisible();
+  expect(await orderLoads(id)).toHaveLength(1);
+});
