@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue';
 import { nav } from '../../../../platform/navigator';
 import { notices } from '../../../../platform/notice_queue';
 import { AccountService } from '../../../service/account_service';
-import { FakeBackend, ok, refused, settle, startWorld, stopWorld, sysUser, type Answer } from '../../../service/service_test_kit';
+import { FakeBackend, ok, refused, settle, startWorld, stopWorld, sysUser, type Answer } from '@/test_support/service_test_kit';
 import { PreviewFile } from '../model/preview_file';
 import { WorkOrderPatrolItemController } from './work_order_patrol_item_controller';
 
