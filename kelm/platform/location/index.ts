@@ -7,15 +7,24 @@
  *   setLocationAdapter(fake) → restore  swaps it (tests)
  */
 import { Capacitor } from '@capacitor/core';
-import { settings } from '../../app/app/settings';
-import { bmapglAddressLookup, GeolocationLocationAdapter } from './geolocation_location';
+import { mapSetup } from '../map/map_setup';
+import { bmapglAddressLookup, GeolocationLocationAdapter, type AddressLookup } from './geolocation_location';
 import type { LocationAdapter } from './location_adapter';
 import { StandInLocationAdapter } from './stand_in_location';
 
 export * from './location_adapter';
 
+// The key arrives with the map setup at start-up, after this module has loaded: read it per fix.
 function phoneLocation(): LocationAdapter {
-  return new GeolocationLocationAdapter({ addressOf: settings.mapKey === '' ? undefined : bmapglAddressLookup(settings.mapKey) });
+  let lookup: { key: string; addressOf: AddressLookup } | undefined;
+  return new GeolocationLocationAdapter({
+    addressOf: (point) => {
+      const key = mapSetup().mapKey;
+      if (key === '') return Promise.resolve(undefined);
+      if (lookup?.key !== key) lookup = { key, addressOf: bmapglAddressLookup(key) };
+      return lookup.addressOf(point);
+    },
+  });
 }
 
 export const locations: { adapter: LocationAdapter } = {
