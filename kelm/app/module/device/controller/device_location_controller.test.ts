@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { container } from '../../../../platform/container';
-import type { GeocoderAdapter, LatLng, ReverseGeocodeResult } from '../../../../platform/geocoder';
-import type { MapPoi, MapView } from '../../../../platform/map';
+import { container } from '@/platform/container';
+import type { GeocoderAdapter, LatLng, ReverseGeocodeResult } from '@/platform/geocoder';
+import type { MapPoi, MapView } from '@/platform/map';
 import { CoreService } from '../../../service/core_service';
 import type { BaiduMapController } from '../../map/controller/baidu_map_controller';
 import type { PoiInfo } from '../model/poi_info';

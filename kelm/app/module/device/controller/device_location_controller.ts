@@ -12,9 +12,10 @@
  */
 import { ref, shallowRef } from 'vue';
 import type { Location } from '../../../../../mirel_apis/kelm/work_order_action_models';
-import { Controller } from '../../../../platform/controller';
-import { geocoders, type GeocoderAdapter, type LatLng } from '../../../../platform/geocoder';
-import type { MapView } from '../../../../platform/map';
+import { failureKind, log } from '@/kit/log';
+import { Controller } from '@/platform/controller';
+import { geocoders, type GeocoderAdapter, type LatLng } from '@/platform/geocoder';
+import type { MapView } from '@/platform/map';
 import { CoreService } from '../../../service/core_service';
 import { ease, ScrollController } from '../../home/controller/scroll_controller';
 import { BaiduMapController } from '../../map/controller/baidu_map_controller';
@@ -51,12 +52,12 @@ export class DeviceLocationController extends BaiduMapLocationMixin(Controller) 
   useMapController(native: MapView): void {
     this.mapController = native;
     native.onBlankTap((point) => {
-      console.log(`click blank ${point.latitude}`);
+      log.info(`click blank ${point.latitude}`);
       this.map.moveTo(point.latitude, point.longitude);
       void this.getAddress(point);
     });
     native.onPoiTap((poi) => {
-      console.log(`click poi ${poi.position ? poi.position.latitude : ''} ,${poi.text}`);
+      log.info(`click poi ${poi.position ? poi.position.latitude : ''} ,${poi.text}`);
       if (!poi.position) return;
       this.map.moveTo(poi.position.latitude, poi.position.longitude);
       void this.getAddress(poi.position);
@@ -68,10 +69,10 @@ export class DeviceLocationController extends BaiduMapLocationMixin(Controller) 
     let places: PoiInfo[];
     try {
       const result = await this.geocoder.reverseGeocode(point);
-      console.log(`逆地理编码  errorCode = ${result.errorCode} ${result.places.length}`);
+      log.info(`逆地理编码  errorCode = ${result.errorCode} ${result.places.length}`);
       places = poisOf(result.places, result.addressComponent);
     } catch (failure) {
-      console.log(`逆地理编码 failed: ${failure instanceof Error ? failure.message : String(failure)}`);
+      log.info(`逆地理编码 failed: ${failureKind(failure)}`);
       places = [];
     }
     if (search !== this.searches || this.isClosed) return;
