@@ -64,8 +64,14 @@ function coordinate(value: string | null | undefined): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
+/** Metres from the point to each terminal; 0 without a point, and for a site whose coordinates do not read. */
 function distanceFrom(lat: number | undefined, lng: number | undefined) {
-  return (t: TerminalState): number => (lat === undefined || lng === undefined ? 0 : distanceMetres(lat, lng, Number(t.latitude), Number(t.longitude)));
+  return (t: TerminalState): number => {
+    const tLat = coordinate(t.latitude);
+    const tLng = coordinate(t.longitude);
+    if (lat === undefined || lng === undefined || tLat === undefined || tLng === undefined) return 0;
+    return distanceMetres(lat, lng, tLat, tLng);
+  };
 }
 
 export function terminalRoutes(app: Hono<AppEnv>, backend: Backend): void {
@@ -229,9 +235,10 @@ export function terminalRoutes(app: Hono<AppEnv>, backend: Backend): void {
     const accessory = category === undefined ? undefined : terminal.accessories.find((a) => a.category === Number(category));
     if (!accessory) return c.json(ok([]));
     const info = ACCESSORY_CATEGORIES[accessory.category];
-    // Only the kinds the replacement screen can edit: a choice there would block its own check.
+    // Every kind, the choices too: the replacement screen shows a kind it cannot edit as it is
+    // and sends its current value back.
     const profiles = accessory.profiles
-      .filter((p) => PROPERTY_METAS[p.meta]?.type === '1' || PROPERTY_METAS[p.meta]?.type === '2')
+      .filter((p) => PROPERTY_METAS[p.meta] !== undefined)
       .map((p) => {
         const meta = PROPERTY_METAS[p.meta];
         return {

@@ -24,6 +24,8 @@ export class RoutePages {
     { name: '/home', title: '', component: () => import('../module/home/view/home_page.vue') },
     { name: '/devices', title: '设备列表', component: () => import('../module/device/view/devices_page.vue') },
     { name: '/deviceDetail', title: '设备详情', component: () => import('../module/device/view/device_detail_page.vue') },
+    { name: '/terminalDetail', title: '设备详情', component: () => import('../module/terminal/view/terminal_detail_page.vue') },
+    { name: '/terminals', title: '', component: () => import('../module/terminal/view/terminals_page.vue') },
     { name: '/deviceAddStep1', title: '设备列表', component: () => import('../module/device/view/device_add_step1_page.vue') },
     { name: '/deviceAddStep2', title: '设备列表', component: () => import('../module/device/view/device_add_step2_page.vue') },
     { name: '/deviceAddStep3', title: '设备列表', component: () => import('../module/device/view/device_add_step3_page.vue') },
@@ -33,7 +35,9 @@ export class RoutePages {
     { name: '/deviceLocation', title: '设备位置', component: () => import('../module/device/view/device_location_page.vue') },
     { name: '/web', title: '网页', component: () => import('../module/web/view/web_page.vue') },
     { name: '/workOrderImage', title: '工单图片', component: () => import('../module/work_order/view/work_order_image_page.vue') },
+    { name: '/workOrderPatrolItem', title: '验收信息', component: () => import('../module/work_order/view/work_order_patrol_item_page.vue') },
     { name: '/workOrderServiceInfo', title: '服务信息', component: () => import('../module/work_order/view/work_order_service_info_page.vue') },
+    { name: '/workOrderModule', title: '设备组件', component: () => import('../module/work_order/view/work_order_module_page.vue') },
     { name: '/wallet', title: '我的钱包', component: () => import('../module/wallet/view/wallet_page.vue') },
     { name: '/incoming', title: '明细', component: () => import('../module/wallet/view/incoming_page.vue') },
     { name: '/payment', title: '支付账户管理', component: () => import('../module/wallet/view/payment_page.vue') },
@@ -45,6 +49,9 @@ export class RoutePages {
     { name: '/workOrderMaterial', title: '物料准备', component: () => import('../module/work_order/view/demo/work_order_material_page.vue') },
     { name: '/workOrderAttachment', title: '工单附件', component: () => import('../module/work_order/view/demo/work_order_attachment_page.vue') },
     { name: '/workOrderFlow', title: '工单进度', component: () => import('../module/work_order/view/demo/work_order_flow_page.vue') },
+    { name: '/workOrderCancel', title: '取消工单', component: () => import('../module/work_order/view/work_order_cancel_page.vue') },
+    { name: '/workOrderFeedback', title: '异常反馈', component: () => import('../module/work_order/view/work_order_feedback_page.vue') },
+    { name: '/workOrderAppointment', title: '修改预约时间', component: () => import('../module/work_order/view/work_order_appointment_page.vue') },
   ]);
 
   static titleOf(name: string): string | undefined {

@@ -8,18 +8,21 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { mapSetup } from '../map/map_setup';
-import { bmapglAddressLookup, GeolocationLocationAdapter } from './geolocation_location';
+import { bmapglAddressLookup, GeolocationLocationAdapter, type AddressLookup } from './geolocation_location';
 import type { LocationAdapter } from './location_adapter';
 import { StandInLocationAdapter } from './stand_in_location';
 
 export * from './location_adapter';
 
+// The key arrives with the map setup at start-up, after this module has loaded: read it per fix.
 function phoneLocation(): LocationAdapter {
-  // The key comes with the map setup handed over at start-up, which may follow this module's load.
+  let lookup: { key: string; addressOf: AddressLookup } | undefined;
   return new GeolocationLocationAdapter({
-    addressOf: async (point) => {
-      const { mapKey } = mapSetup();
-      return mapKey === '' ? undefined : bmapglAddressLookup(mapKey)(point);
+    addressOf: (point) => {
+      const key = mapSetup().mapKey;
+      if (key === '') return Promise.resolve(undefined);
+      if (lookup?.key !== key) lookup = { key, addressOf: bmapglAddressLookup(key) };
+      return lookup.addressOf(point);
     },
   });
 }

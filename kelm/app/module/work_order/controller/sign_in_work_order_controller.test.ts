@@ -5,7 +5,7 @@ import { setStandInFix, StandInLocationAdapter, type StandInLocationConfig } fro
 import { notices } from '../../../../platform/notice_queue';
 import { pickedFiles, setPhotoSource } from '../../../../platform/photo_source';
 import { AccountService } from '../../../service/account_service';
-import { FakeBackend, ok, refused, settle, startWorld, stopWorld, sysUser, type Answer } from '../../../../test_support/service_test_kit';
+import { FakeBackend, ok, refused, settle, startWorld, stopWorld, sysUser, type Answer } from '@/test_support/service_test_kit';
 import { BaiduMapController } from '../../map/controller/baidu_map_controller';
 import { SignInWorkOrderController, signInMapTag } from './sign_in_work_order_controller';
 import { WorkOrderController } from './work_order_controller';
