@@ -25,6 +25,7 @@ export class RoutePages {
     { name: '/terminalDetail', title: '设备详情', component: () => import('../module/terminal/view/terminal_detail_page.vue') },
     { name: '/terminals', title: '', component: () => import('../module/terminal/view/terminals_page.vue') },
     { name: '/message', title: '消息', component: () => import('../module/home/view/message_page.vue') },
+    { name: '/qrScanner', title: '扫一扫', component: () => import('../module/qr_scanner/view/scanner_page.vue') },
     { name: '/web', title: '网页', component: () => import('../module/web/view/web_page.vue') },
     { name: '/workOrderImage', title: '工单图片', component: () => import('../module/work_order/view/work_order_image_page.vue') },
     { name: '/wallet', title: '我的钱包', component: () => import('../module/wallet/view/wallet_page.vue') },
