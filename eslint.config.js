@@ -10,7 +10,17 @@ export default tseslint.config(
   ...vue.configs['flat/recommended'],
   {
     files: ['**/*.vue'],
-    languageOptions: { parserOptions: { parser: tseslint.parser } },
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+  },
+  {
+    // Type-aware rules: a promise nobody awaits, or one handed where a plain callback is expected,
+    // is how a failure slips by unlogged. `void promise` marks the few that are meant to run free.
+    files: ['**/*.ts', '**/*.vue'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
   },
   {
     languageOptions: {
@@ -27,6 +37,27 @@ export default tseslint.config(
       'vue/html-indent': 'off',
       'vue/html-closing-bracket-newline': 'off',
       'vue/multiline-html-element-content-newline': 'off',
+    },
+  },
+  // Layers import only downwards: platform < ui, kit, model < app services < pages. A file that
+  // reaches up (a platform adapter reading the app's settings, a service importing a page) ties
+  // the lower layer to one app and makes import circles; hand the value in instead.
+  {
+    files: ['kelm/platform/**/*.ts', 'kelm/platform/**/*.vue'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(\\.\\./)+(app|ui|kit|model)/|^@/(app|ui|kit|model)/', message: 'kelm/platform is the lowest layer: take the value as a parameter instead.' }] }],
+    },
+  },
+  {
+    files: ['kelm/ui/**/*.ts', 'kelm/ui/**/*.vue', 'kelm/kit/**/*.ts', 'kelm/kit/**/*.vue', 'kelm/model/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(\\.\\./)+app/|^@/app/', message: 'shared layers never import the app: take the value as a parameter instead.' }] }],
+    },
+  },
+  {
+    files: ['kelm/app/service/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^\\.\\./(app|module|route)/|^@/app/(app|module|route)/', message: 'services sit below the pages and the composition root: have the value handed in.' }] }],
     },
   },
   {

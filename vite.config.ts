@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Icons from 'unplugin-icons/vite';
@@ -7,6 +8,8 @@ export default defineConfig({
   root: '.',
   base: './',
   publicDir: false,
+  // "@/" is the app root (kelm/), so no import has to climb the tree to reach a shared layer.
+  resolve: { alias: { '@': fileURLToPath(new URL('./kelm', import.meta.url)) } },
   plugins: [vue(), Icons({ compiler: 'vue3', autoInstall: false })],
   // Every component is written with setup(): Vue's options API and its devtools hooks are dead weight.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

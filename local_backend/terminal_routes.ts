@@ -276,9 +276,10 @@ export function terminalRoutes(app: Hono<AppEnv>, backend: Backend): void {
     const accessory = category === undefined ? undefined : terminal.accessories.find((a) => a.category === Number(category));
     if (!accessory) return c.json(ok([]));
     const info = ACCESSORY_CATEGORIES[accessory.category];
-    // Only the kinds the replacement screen can edit: a choice there would block its own check.
+    // Every kind, the choices too: the replacement screen shows a kind it cannot edit as it is
+    // and sends its current value back.
     const profiles = accessory.profiles
-      .filter((p) => PROPERTY_METAS[p.meta]?.type === '1' || PROPERTY_METAS[p.meta]?.type === '2')
+      .filter((p) => PROPERTY_METAS[p.meta] !== undefined)
       .map((p) => {
         const meta = PROPERTY_METAS[p.meta];
         return {

@@ -13,10 +13,16 @@ function makeNav(...routes: string[]): RouteNavigator {
 }
 
 /** Opens the routes in order and waits until they are on the stack; returns their results. */
-async function open(nav: RouteNavigator, ...routes: string[]): Promise<Promise<unknown>[]> {
+async function openAll(nav: RouteNavigator, ...routes: string[]): Promise<Promise<unknown>[]> {
   const results = routes.map((name) => nav.push(name));
   await nav.idle();
   return results;
+}
+
+/** The same, for a test that never looks at what the pages close with. */
+async function open(nav: RouteNavigator, ...routes: string[]): Promise<void> {
+  for (const name of routes) void nav.push(name);
+  await nav.idle();
 }
 
 /** Whether a promise has settled by the next macrotask, and with what. */
@@ -85,7 +91,7 @@ describe('opening and closing', () => {
 
   test('the root is never closed by back or close', async () => {
     const nav = makeNav('/a', '/b');
-    const [rootResult] = await open(nav, '/a', '/b');
+    const [rootResult] = await openAll(nav, '/a', '/b');
     nav.close(5);
     nav.back();
     nav.back();
@@ -95,7 +101,7 @@ describe('opening and closing', () => {
 
   test('close(n) closes the top n entries, each with undefined', async () => {
     const nav = makeNav('/a', '/b', '/c', '/d');
-    const [, b, c, d] = await open(nav, '/a', '/b', '/c', '/d');
+    const [, b, c, d] = await openAll(nav, '/a', '/b', '/c', '/d');
     nav.close(2);
     expect(names(nav)).toEqual(['/a', '/b']);
     expect(await peek(c)).toEqual({ settled: true, value: undefined });
@@ -105,7 +111,7 @@ describe('opening and closing', () => {
 
   test('closing an entry beneath the top closes the ones above it too', async () => {
     const nav = makeNav('/a', '/b', '/c');
-    const [, b, c] = await open(nav, '/a', '/b', '/c');
+    const [, b, c] = await openAll(nav, '/a', '/b', '/c');
     nav.stack[1].close('done');
     expect(names(nav)).toEqual(['/a']);
     await expect(b).resolves.toBe('done');
@@ -138,7 +144,7 @@ describe('replacing', () => {
 
   test.each(cases)('$title; the removed pages resolve with undefined', async ({ run, after, removed }) => {
     const nav = makeNav('/a', '/b', '/c', '/x');
-    const results = await open(nav, '/a', '/b', '/c');
+    const results = await openAll(nav, '/a', '/b', '/c');
     const byName = new Map(['/a', '/b', '/c'].map((name, i) => [name, results[i]]));
     const added = run(nav);
     await nav.idle();
@@ -218,7 +224,7 @@ describe('ordering and owners', () => {
     const nav = makeNav('/a', '/b');
     await open(nav, '/a', '/b');
     const owned = container.runInScope((nav.current as NavEntry).scope, () => container.put(new PageController()));
-    nav.replace('/a');
+    void nav.replace('/a');
     expect(owned.closed).toBe(false);
     await nav.idle();
     expect(owned.closed).toBe(true);

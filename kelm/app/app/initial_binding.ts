@@ -3,11 +3,17 @@
  * built. Each one's `onInit` starts as it is registered; the account service's stored sign-in
  * check first waits for the stores, so it goes on only once all six are in place.
  *
+ * The services find one another through the container when a call runs, never by import in a
+ * circle: the API service learns the signed-in token and how to sign out from the two hooks
+ * handed to it here, so it imports neither the account service nor anything that imports it.
+ *
  * The services are registered outside any page, so they live for the whole process. Registering
  * again (a second mount of the root in tests) keeps the instances already there.
  */
 import { MirelClient } from '../../../mirel_apis/mirel_models/client';
-import { container } from '../../platform/container';
+import { container } from '@/platform/container';
+import { configureMaps } from '@/platform/map/map_setup';
+import { assetUrl } from '@/ui/resource/drawable';
 import { AccountService } from '../service/account_service';
 import { ApiService } from '../service/api_service';
 import { BaiduMapService } from '../service/baidu_map_service';
@@ -29,9 +35,17 @@ export interface BindingOptions {
 export function registerGlobalServices(options: BindingOptions = {}): void {
   const config = options.settings ?? appSettings;
   container.put(TimeAgoService, () => new TimeAgoService());
+  // Before the map service: on a phone its set-up loads the map chosen from this.
+  configureMaps({ mapKey: config.mapKey, iconUrl: assetUrl });
   container.put(BaiduMapService, () => new BaiduMapService(config.mapKey));
   container.put(AccountService, () => new AccountService('user_account', 'user_name', 'user_password'));
-  container.put(ApiService, () => new ApiService(new MirelClient({ baseUrl: config.apiBase, tokenHeader, timeoutMs: config.requestTimeoutMs, fetch: options.fetch, log: options.log })));
+  container.put(ApiService, () => {
+    const client = new MirelClient({ baseUrl: config.apiBase, tokenHeader, timeoutMs: config.requestTimeoutMs, fetch: options.fetch, log: options.log });
+    return new ApiService(client, {
+      token: () => AccountService.to.user.value?.token,
+      signOut: () => void AccountService.to.logout(),
+    });
+  });
   container.put(CacheService, () => new CacheService(new Map()));
   container.put(CoreService, () => new CoreService());
 }

@@ -5,7 +5,7 @@ import { container } from '../../platform/container';
 import { nav } from '../../platform/navigator';
 import { notices } from '../../platform/notice_queue';
 import { setPlatform, type BackChannel } from '../../platform';
-import { CountingSplash, FakeBackend, MemoryStore, ok, paths, settle, storedText, sysUser, testSettings } from '../service/service_test_kit';
+import { CountingSplash, FakeBackend, MemoryStore, ok, paths, settle, storedText, sysUser, testSettings } from '@/test_support/service_test_kit';
 import { AccountService } from '../service/account_service';
 import KelmApp from './kelm_app.vue';
 

@@ -3,7 +3,7 @@ import { nav } from '../../platform/navigator';
 import { AccountService } from './account_service';
 import { ApiService } from './api_service';
 import { CoreService } from './core_service';
-import { ok, offline, paths, refused, settle, startWorld, stopWorld, storedText, sysUser, unauthorized, type Answer } from './service_test_kit';
+import { ok, offline, paths, refused, settle, startWorld, stopWorld, storedText, sysUser, unauthorized, type Answer } from '@/test_support/service_test_kit';
 
 const types = [{ id: 1, name: '安装', code: 'install' }];
 

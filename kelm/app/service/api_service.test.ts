@@ -5,7 +5,7 @@ import { nav } from '../../platform/navigator';
 import { AccountService } from './account_service';
 import { ApiService, SignedOutException } from './api_service';
 import { CacheService } from './cache_service';
-import { ok, paths, refused, settle, startWorld, stopWorld, sysUser, unauthorized, type World } from './service_test_kit';
+import { ok, paths, refused, settle, startWorld, stopWorld, sysUser, unauthorized, type World } from '@/test_support/service_test_kit';
 
 const reasonPath = (code: string) => `/tavrin-maintain/maintain/workorder/reason/${code}`;
 const types = [{ id: 3, name: '巡检', code: 'patrol' }];

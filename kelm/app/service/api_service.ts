@@ -68,7 +68,6 @@ import {
 import { MirelAuthException } from '../../../mirel_apis/mirel_models/failures';
 import type { MirelClient } from '../../../mirel_apis/mirel_models/client';
 import { container } from '../../platform/container';
-import { AccountService } from './account_service';
 import { CacheService } from './cache_service';
 
 /**
@@ -82,16 +81,30 @@ export class SignedOutException extends Error {
   }
 }
 
+/**
+ * What the API service needs to know of the session, handed in by the composition root so that
+ * this service imports none of the services that use it.
+ */
+export interface ApiSession {
+  /** The token of the technician signed in now; undefined when nobody is. */
+  readonly token: () => string | undefined;
+  /** A wrapped call met an authentication failure: sign out (back to "/login", no notice). */
+  readonly signOut: () => void;
+}
+
 export class ApiService {
   static get to(): ApiService {
     return container.find(ApiService);
   }
 
-  constructor(private readonly client: MirelClient) {}
+  constructor(
+    private readonly client: MirelClient,
+    private readonly session: ApiSession,
+  ) {}
 
   /** The client, holding the token of the technician signed in now. */
   get mirelClient(): MirelClient {
-    return this.client.useToken(AccountService.to.user.value?.token);
+    return this.client.useToken(this.session.token());
   }
 
   // Each endpoint group is made from `mirelClient` when a call starts, so the token is set then.
@@ -328,6 +341,6 @@ export class ApiService {
   }
 
   private signOut(): void {
-    void AccountService.to.logout();
+    this.session.signOut();
   }
 }

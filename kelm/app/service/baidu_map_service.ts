@@ -8,7 +8,6 @@
 import { Capacitor } from '@capacitor/core';
 import { container } from '../../platform/container';
 import { BD09LL, type MapSdkInit } from '../../platform/map/map_adapter';
-import { settings } from '../app/settings';
 
 export { BD09LL, type MapSdkInit };
 
@@ -29,7 +28,8 @@ export class BaiduMapService {
   }
 
   constructor(
-    private readonly mapKey: string = settings.mapKey,
+    /** The map key setting, handed in at start-up. */
+    private readonly mapKey: string,
     private readonly sdk: MapSdk = currentMapSdk,
     private readonly os: OsName = Capacitor.getPlatform(),
   ) {}

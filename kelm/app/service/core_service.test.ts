@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { NoticeQueue } from '../../platform/notice_queue';
 import { AccountService } from './account_service';
 import { CoreService } from './core_service';
-import { ok, paths, refused, settle, startWorld, stopWorld, sysUser } from './service_test_kit';
+import { ok, paths, refused, settle, startWorld, stopWorld, sysUser } from '@/test_support/service_test_kit';
 
 const types = [
   { id: 1, name: '安装', code: 'install' },

@@ -2,7 +2,7 @@
  * The vendor's JavaScript GL map, used when a map key is set: the phone's web view and a desktop
  * browser draw the same map.
  *
- *   new BMapGLAdapter(key)          the API script is loaded on first use (init or create), once
+ *   new BMapGLAdapter(key, load?, iconUrl)  the API script is loaded on first use (init or create), once
  *   bmapglScriptUrl(key, callback)  the address the script comes from
  *
  * What the GL API cannot do as a phone SDK does is done here or left out:
@@ -12,7 +12,7 @@
  *     switch only;
  *   - taps on labelled places: the API reports none, so the map gives blank taps only.
  */
-import { assetUrl } from '../../ui/resource/drawable';
+import { DrawnMarkers, markerDisplaySize } from './drawn_markers';
 import { Anchor, type BIcon, type BMap, type BMapGLApi, type BMarker, type BPoint } from './bmapgl_api';
 import {
   BD09LL,
@@ -70,7 +70,7 @@ export class BMapGLAdapter implements MapAdapter {
   constructor(
     private readonly key: string,
     private readonly load: (key: string) => Promise<BMapGLApi> = (k) => loadBMapGL(k),
-    private readonly iconUrl: (path: string) => string = assetUrl,
+    private readonly iconUrl: (path: string) => string,
   ) {}
 
   async init(options: MapSdkInit): Promise<void> {
@@ -104,7 +104,16 @@ const PROVISIONAL_ICON: IconSize = { width: 24, height: 30 };
 export class BMapGLView extends TapCallbacks implements MapView {
   private readonly map: BMap;
   protected readonly taps = new TapReporter('map');
-  private drawn: { marker: MapMarker; overlay: BMarker }[] = [];
+  private readonly markers = new DrawnMarkers<BMarker, BIcon>({
+    picture: (icon) => this.icon(icon),
+    draw: (marker, picture) => {
+      const overlay = new this.api.Marker(this.point(marker.position), { icon: picture, title: marker.title, enableClicking: marker.enabled });
+      if (marker.enabled) overlay.addEventListener('click', () => this.taps.marker(marker));
+      this.map.addOverlay(overlay);
+      return overlay;
+    },
+    repaint: (overlay, picture) => overlay.setIcon(picture),
+  });
   private readonly sizes = new Map<string, IconSize>();
   private readonly measuring = new Set<string>();
   private userLocationShown = false;
@@ -150,17 +159,19 @@ export class BMapGLView extends TapCallbacks implements MapView {
   }
 
   async addMarker(marker: MapMarker): Promise<void> {
-    this.draw([marker]);
+    this.alive();
+    this.markers.add([marker]);
   }
 
   async addMarkers(markers: readonly MapMarker[]): Promise<void> {
-    this.draw(markers);
+    this.alive();
+    this.markers.add(markers);
   }
 
   async removeAllMarkers(): Promise<void> {
     this.alive();
     this.map.clearOverlays();
-    this.drawn = [];
+    this.markers.clear();
     this.taps.clearSelection();
   }
 
@@ -175,9 +186,7 @@ export class BMapGLView extends TapCallbacks implements MapView {
 
   async updateMarkerIcon(marker: MapMarker, icon: string): Promise<void> {
     this.alive();
-    const picture = this.icon(icon);
-    marker.icon = icon;
-    for (const entry of this.drawn) if (entry.marker.id === marker.id) entry.overlay.setIcon(picture);
+    this.markers.setIcon(marker, icon);
   }
 
   reverseGeocode(point: LatLng): Promise<ReverseGeocodeResult> {
@@ -208,7 +217,7 @@ export class BMapGLView extends TapCallbacks implements MapView {
     if (this.destroyed) return;
     this.destroyed = true;
     this.taps.dispose();
-    this.drawn = [];
+    this.markers.clear();
     try {
       this.map.destroy?.();
     } catch (failure) {
@@ -229,17 +238,6 @@ export class BMapGLView extends TapCallbacks implements MapView {
     return { latitude: p.lat, longitude: p.lng };
   }
 
-  private draw(markers: readonly MapMarker[]): void {
-    this.alive();
-    const pictures = markers.map((marker) => this.icon(marker.icon));
-    markers.forEach((marker, i) => {
-      const overlay = new this.api.Marker(this.point(marker.position), { icon: pictures[i], title: marker.title, enableClicking: marker.enabled });
-      if (marker.enabled) overlay.addEventListener('click', () => this.taps.marker(marker));
-      this.map.addOverlay(overlay);
-      this.drawn.push({ marker, overlay });
-    });
-  }
-
   /** The API needs a picture's size up front; an unknown one is measured and redrawn when known. */
   private icon(path: string): BIcon {
     const url = this.iconUrl(path);
@@ -256,10 +254,9 @@ export class BMapGLView extends TapCallbacks implements MapView {
     const picture = new (this.element.ownerDocument.defaultView ?? window).Image();
     picture.onload = () => {
       if (this.destroyed || this.sizes.has(path)) return;
-      // The pictures are drawn at three times their display size.
-      this.sizes.set(path, { width: picture.naturalWidth / 3, height: picture.naturalHeight / 3 });
+      this.sizes.set(path, markerDisplaySize(picture));
       const icon = this.icon(path);
-      for (const entry of this.drawn) if (entry.marker.icon === path) entry.overlay.setIcon(icon);
+      for (const entry of this.markers.all) if (entry.marker.icon === path) entry.overlay.setIcon(icon);
     };
     picture.src = url;
   }

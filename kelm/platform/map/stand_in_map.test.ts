@@ -7,6 +7,12 @@ const NORMAL = 'assets/icons/aed_normal.png';
 const SELECT = 'assets/icons/aed_select.png';
 const PIN = 'assets/images/location.png';
 
+/** As the app's asset table does: a known path gives its URL, any other one throws. */
+function iconUrl(path: string): string {
+  if (![NORMAL, SELECT, PIN].includes(path)) throw new Error(`No bundled asset "${path}"`);
+  return `/bundle/${path}`;
+}
+
 const options: MapOptions = {
   mapType: 'standard',
   center: { latitude: 30.2485, longitude: 120.1755 },
@@ -37,7 +43,7 @@ let element: HTMLElement;
 let events: string[];
 
 async function makeMap(overrides: Partial<MapOptions> = {}) {
-  const map = (await new StandInMapAdapter({ places }).create(element, { ...options, ...overrides })) as StandInMapView;
+  const map = (await new StandInMapAdapter({ places, iconUrl }).create(element, { ...options, ...overrides })) as StandInMapView;
   map.onMarkerSelected((m) => events.push(`selected ${m.title}`));
   map.onMarkerDeselected((m) => events.push(`deselected ${m.title}`));
   map.onMarkerClicked((m) => events.push(`clicked ${m.title}`));
@@ -238,7 +244,7 @@ describe('gestures', () => {
 test('reverse geocoding finds the places near the point, nearest first', async () => {
   const near = { name: '近处', position: { latitude: 30.2486, longitude: 120.1756 } };
   const far = { name: '远处', position: { latitude: 30.3, longitude: 120.3 } };
-  const map = await new StandInMapAdapter({ places: [...places, near, far] }).create(element, options);
+  const map = await new StandInMapAdapter({ places: [...places, near, far], iconUrl }).create(element, options);
   const result = await map.reverseGeocode(options.center!);
   expect(result.errorCode).toBe(0);
   expect(result.places.map((p) => p.name)).toEqual(['近处', '测试广场']);

@@ -3,7 +3,7 @@
  * a street grid, no tiles and nothing fetched, projecting bd09ll points around its centre at its
  * zoom level.
  *
- *   new StandInMapAdapter({ places?, addressComponent?, iconUrl? })
+ *   new StandInMapAdapter({ iconUrl, places?, addressComponent? })
  *
  * What it draws inside the element it is given:
  *   - the element itself carries the state: data-center-lat, data-center-lng, data-zoom,
@@ -20,7 +20,7 @@
  * Tests and the dev server may put labelled places on every new stand-in map through
  * `window.__kelmMapPlaces = [{ name, latitude, longitude, address? }]`.
  */
-import { assetUrl } from '../../ui/resource/drawable';
+import { DrawnMarkers, markerDisplaySize } from './drawn_markers';
 import {
   sdkStartCenter,
   type AddressComponent,
@@ -34,6 +34,7 @@ import {
   type ReverseGeocodeResult,
 } from './map_adapter';
 import { fromScreen, panned, toScreen, worldPixel, type ScreenView } from './projection';
+import './stand_in_map.css';
 import { TapCallbacks, TapReporter } from './tap_reporter';
 
 export interface StandInPlace {
@@ -47,8 +48,8 @@ export interface StandInMapSettings {
   readonly places?: readonly StandInPlace[];
   /** The address parts every reverse geocoding reports. */
   readonly addressComponent?: AddressComponent;
-  /** Asset path → image URL; the bundled file by default. */
-  readonly iconUrl?: (path: string) => string;
+  /** Asset path → image URL; throws for a path that is not bundled. */
+  readonly iconUrl: (path: string) => string;
 }
 
 /** A few places of the demo city, where the local back-end seeds its terminals. */
@@ -96,7 +97,7 @@ export function distanceMetres(a: LatLng, b: LatLng): number {
 export class StandInMapAdapter implements MapAdapter {
   readonly kind = 'stand-in';
 
-  constructor(private readonly settings: StandInMapSettings = {}) {}
+  constructor(private readonly settings: StandInMapSettings) {}
 
   async init(options: MapSdkInit): Promise<void> {
     // The key is a credential of the map account: say whether it came, not what it is.
@@ -107,20 +108,28 @@ export class StandInMapAdapter implements MapAdapter {
     return new StandInMapView(element, options, {
       places: this.settings.places ?? windowPlaces() ?? demoPlaces,
       addressComponent: this.settings.addressComponent ?? demoAddressComponent,
-      iconUrl: this.settings.iconUrl ?? assetUrl,
+      iconUrl: this.settings.iconUrl,
     });
   }
 }
 
 /** A press that moves less than this is a tap, not a drag. */
 const DRAG_THRESHOLD_PX = 4;
+// The grid's and the streets' spacing, as stand_in_map.css draws them.
 const GRID_PX = 64;
 const ROAD_PX = 256;
 
 export class StandInMapView extends TapCallbacks implements MapView {
   private center: LatLng;
   private zoom: number;
-  private drawn: { marker: MapMarker; img: HTMLImageElement }[] = [];
+  private readonly markers = new DrawnMarkers<HTMLImageElement, string>({
+    picture: (icon) => this.world.iconUrl(icon),
+    draw: (marker, url, index) => this.drawMarker(marker, url, index),
+    repaint: (img, url, icon) => {
+      img.src = url;
+      img.dataset.icon = icon;
+    },
+  });
   private userLocationShown = false;
   private destroyed = false;
   protected readonly taps = new TapReporter('stand-in map');
@@ -144,48 +153,24 @@ export class StandInMapView extends TapCallbacks implements MapView {
     this.zoom = this.clampZoom(options.zoomLevel);
     const doc = element.ownerDocument;
 
+    // The look is in stand_in_map.css; only what moves (positions, the grid's offset) is set here.
     element.classList.add('kelm-stand-in-map');
-    Object.assign(element.style, {
-      position: element.style.position || 'relative',
-      overflow: 'hidden',
-      touchAction: 'none',
-      userSelect: 'none',
-      backgroundColor: '#f3efe6',
-    });
     this.ground = doc.createElement('div');
     this.ground.className = 'kelm-stand-in-map__ground';
-    Object.assign(this.ground.style, {
-      position: 'absolute',
-      inset: '0',
-      backgroundImage: [
-        'linear-gradient(#ffffff 3px, transparent 3px)',
-        'linear-gradient(90deg, #ffffff 3px, transparent 3px)',
-        'linear-gradient(#e6dfd0 1px, transparent 1px)',
-        'linear-gradient(90deg, #e6dfd0 1px, transparent 1px)',
-      ].join(','),
-      backgroundSize: `${ROAD_PX}px ${ROAD_PX}px, ${ROAD_PX}px ${ROAD_PX}px, ${GRID_PX}px ${GRID_PX}px, ${GRID_PX}px ${GRID_PX}px`,
-    });
     this.placeLayer = doc.createElement('div');
     this.markerLayer = doc.createElement('div');
-    for (const layer of [this.placeLayer, this.markerLayer]) Object.assign(layer.style, { position: 'absolute', inset: '0' });
+    for (const layer of [this.placeLayer, this.markerLayer]) layer.className = 'kelm-stand-in-map__layer';
     const badge = doc.createElement('span');
+    badge.className = 'kelm-stand-in-map__badge';
     badge.textContent = '示意地图';
-    Object.assign(badge.style, { position: 'absolute', left: '6px', bottom: '4px', font: '10px sans-serif', color: '#9a9282', pointerEvents: 'none' });
     element.replaceChildren(this.ground, this.placeLayer, this.markerLayer, badge);
 
     if (options.showMapPoi) {
       for (const place of world.places) {
         const span = doc.createElement('span');
+        span.className = 'kelm-stand-in-map__place';
         span.dataset.poi = place.name;
         span.textContent = place.name;
-        Object.assign(span.style, {
-          position: 'absolute',
-          transform: 'translate(-50%, -50%)',
-          font: '11px sans-serif',
-          color: '#6b5d45',
-          whiteSpace: 'nowrap',
-          textShadow: '0 0 2px #fff',
-        });
         this.placeLayer.append(span);
         this.labels.push({ place, span });
       }
@@ -222,7 +207,7 @@ export class StandInMapView extends TapCallbacks implements MapView {
 
   async removeAllMarkers(): Promise<void> {
     this.alive();
-    this.drawn = [];
+    this.markers.clear();
     this.taps.clearSelection();
     this.markerLayer.replaceChildren();
   }
@@ -237,13 +222,7 @@ export class StandInMapView extends TapCallbacks implements MapView {
 
   async updateMarkerIcon(marker: MapMarker, icon: string): Promise<void> {
     this.alive();
-    const url = this.world.iconUrl(icon);
-    marker.icon = icon;
-    for (const entry of this.drawn) {
-      if (entry.marker.id !== marker.id) continue;
-      entry.img.src = url;
-      entry.img.dataset.icon = icon;
-    }
+    this.markers.setIcon(marker, icon);
   }
 
   async reverseGeocode(point: LatLng): Promise<ReverseGeocodeResult> {
@@ -291,35 +270,28 @@ export class StandInMapView extends TapCallbacks implements MapView {
 
   private draw(markers: readonly MapMarker[]): void {
     this.alive();
-    // Resolve every icon first: a wrong path leaves the map as it was.
-    const urls = markers.map((marker) => this.world.iconUrl(marker.icon));
-    const doc = this.element.ownerDocument;
-    markers.forEach((marker, i) => {
-      const img = doc.createElement('img');
-      img.src = urls[i];
-      img.alt = marker.title;
-      img.title = marker.title;
-      img.draggable = false;
-      img.dataset.markerId = marker.id;
-      img.dataset.icon = marker.icon;
-      img.dataset.index = String(this.drawn.length);
-      img.dataset.enabled = String(marker.enabled);
-      Object.assign(img.style, {
-        position: 'absolute',
-        // The icon's foot stands on the point.
-        transform: 'translate(-50%, -100%)',
-        pointerEvents: marker.enabled ? 'auto' : 'none',
-        cursor: marker.enabled ? 'pointer' : 'default',
-      });
-      // The pictures are drawn at three times their display size.
-      img.addEventListener('load', () => {
-        img.style.width = `${img.naturalWidth / 3}px`;
-        img.style.height = `${img.naturalHeight / 3}px`;
-      });
-      this.markerLayer.append(img);
-      this.drawn.push({ marker, img });
-    });
+    this.markers.add(markers);
     this.redraw();
+  }
+
+  private drawMarker(marker: MapMarker, url: string, index: number): HTMLImageElement {
+    const img = this.element.ownerDocument.createElement('img');
+    img.className = 'kelm-stand-in-map__marker';
+    img.src = url;
+    img.alt = marker.title;
+    img.title = marker.title;
+    img.draggable = false;
+    img.dataset.markerId = marker.id;
+    img.dataset.icon = marker.icon;
+    img.dataset.index = String(index);
+    img.dataset.enabled = String(marker.enabled);
+    img.addEventListener('load', () => {
+      const size = markerDisplaySize(img);
+      img.style.width = `${size.width}px`;
+      img.style.height = `${size.height}px`;
+    });
+    this.markerLayer.append(img);
+    return img;
   }
 
   private redraw(): void {
@@ -337,7 +309,7 @@ export class StandInMapView extends TapCallbacks implements MapView {
     const gy = (size: number) => offset(size, origin.y, view.height / 2);
     this.ground.style.backgroundPosition = [ROAD_PX, ROAD_PX, GRID_PX, GRID_PX].map((s) => `${gx(s)} ${gy(s)}`).join(',');
 
-    for (const { marker, img } of this.drawn) place(img, toScreen(marker.position, view));
+    for (const { marker, overlay } of this.markers.all) place(overlay, toScreen(marker.position, view));
     for (const { place: p, span } of this.labels) place(span, toScreen(p.position, view));
   }
 
@@ -388,7 +360,7 @@ export class StandInMapView extends TapCallbacks implements MapView {
     }
     const target = event.target instanceof Element ? event.target : null;
     const markerId = target?.closest<HTMLElement>('[data-marker-id]')?.dataset.markerId;
-    const entry = markerId === undefined ? undefined : this.drawn.find((d) => d.marker.id === markerId);
+    const entry = markerId === undefined ? undefined : this.markers.byId(markerId);
     if (entry?.marker.enabled) {
       this.taps.marker(entry.marker);
       return;

@@ -72,7 +72,7 @@ class BrowserQrCameraView implements QrCameraView {
           const codes = await this.decode(context.getImageData(0, 0, width, height));
           if (this.running && codes[0]) this.listeners.emit(codes[0]);
         } catch (failure) {
-          console.log(`scanner: a frame could not be read: ${failure instanceof Error ? failure.message : String(failure)}`);
+          console.log(`scanner: a frame could not be read: ${failure instanceof Error ? failure.name : typeof failure}`);
         }
       }
     }

@@ -20,7 +20,7 @@ import {
   unauthorized,
   type Answer,
   type World,
-} from '../../../service/service_test_kit';
+} from '@/test_support/service_test_kit';
 import LoginPage from '../view/login_page.vue';
 import { LoginController } from './login_controller';
 

@@ -3,8 +3,9 @@
  * the sign-in request. Registered by the sign-in page; goes away with it when a successful sign-in
  * replaces the navigation stack.
  *
- *   userName / password / captchaText      what the fields hold (refs)
- *   userNameController / passwordController the fields' own text (refs the inputs are bound to)
+ *   userName / password / captchaText      what the fields hold (refs the inputs are bound to)
+ *   userNameController / passwordController the same refs as userName / password, under the
+ *                                          names the fields know them by
  *   agreed, showPassword                   consent box and the eye icon
  *   captchaKey                             key of the captcha on screen, sent as "checkKey"
  *   captchaFuture                          the fetch the picture follows (settles, never rejects)
@@ -18,8 +19,9 @@
 import { ref, shallowRef } from 'vue';
 import { MirelBusinessException } from '../../../../../mirel_apis/mirel_models/failures';
 import { isLogged, LoginRequest, LoginResponse, type Captcha } from '../../../../../mirel_apis/system/login_models';
-import { Controller } from '../../../../platform/controller';
-import { nav } from '../../../../platform/navigator';
+import { failureKind, log } from '@/kit/log';
+import { Controller } from '@/platform/controller';
+import { nav } from '@/platform/navigator';
 import { AccountService } from '../../../service/account_service';
 import { ApiService } from '../../../service/api_service';
 import { CoreService } from '../../../service/core_service';
@@ -40,11 +42,6 @@ const browserUrls: BlobUrls = {
   revoke: (url) => URL.revokeObjectURL(url),
 };
 
-/** A failure named by its class only: messages of lower layers may quote what was sent. */
-function kindOf(failure: unknown): string {
-  return failure instanceof Error ? failure.name : typeof failure;
-}
-
 export class LoginController extends Controller {
   readonly userName = ref('');
   readonly showPassword = ref(false);
@@ -55,8 +52,9 @@ export class LoginController extends Controller {
   readonly captchaFuture = shallowRef<Promise<Captcha | undefined> | undefined>(undefined);
   readonly captchaPicture = shallowRef<CaptchaPictureState>({ state: 'bad' });
   readonly formKey = new FormKey();
-  readonly userNameController = ref('');
-  readonly passwordController = ref('');
+  // One ref each: a field's text and the value signed in with can never drift apart.
+  readonly userNameController = this.userName;
+  readonly passwordController = this.password;
 
   private captchaSerial = 0;
   private shownUrl: string | undefined;
@@ -82,16 +80,14 @@ export class LoginController extends Controller {
     try {
       [name, password] = await remembered;
     } catch (failure) {
-      console.log(`remembered sign-in unreadable: ${kindOf(failure)}`);
+      log.info(`remembered sign-in unreadable: ${failureKind(failure)}`);
       return;
     }
     if (this.isClosed) return;
     this.userName.value = name;
-    this.userNameController.value = name;
     this.password.value = password;
-    this.passwordController.value = password;
     this.agreed.value = name !== '';
-    console.log(`init agree: ${this.agreed.value}`);
+    log.info(`init agree: ${this.agreed.value}`);
     if (!this.agreed.value) this.showPrivacyDialog();
   }
 
@@ -107,7 +103,7 @@ export class LoginController extends Controller {
         return captcha;
       },
       (failure: unknown) => {
-        console.log(`captcha not loaded: ${kindOf(failure)}`);
+        log.info(`captcha not loaded: ${failureKind(failure)}`);
         if (isLatest()) this.setPicture({ state: 'bad' });
         return undefined;
       },
@@ -115,15 +111,15 @@ export class LoginController extends Controller {
   }
 
   showPrivacyDialog(): void {
-    nav.openDialog(PrivacyDialog, { controller: this }, { dismissible: false }).catch((failure: unknown) => console.log(`privacy dialog not opened: ${kindOf(failure)}`));
+    nav.openDialog(PrivacyDialog, { controller: this }, { dismissible: false }).catch((failure: unknown) => log.info(`privacy dialog not opened: ${failureKind(failure)}`));
   }
 
   toPrivacyPage(): void {
-    nav.push('/web').catch((failure: unknown) => console.log(`privacy page not opened: ${kindOf(failure)}`));
+    nav.push('/web').catch((failure: unknown) => log.info(`privacy page not opened: ${failureKind(failure)}`));
   }
 
   toRegisterPage(): void {
-    nav.push('/register').catch((failure: unknown) => console.log(`registration page not opened: ${kindOf(failure)}`));
+    nav.push('/register').catch((failure: unknown) => log.info(`registration page not opened: ${failureKind(failure)}`));
   }
 
   agree(): void {
@@ -136,20 +132,6 @@ export class LoginController extends Controller {
 
   togglePassword(): void {
     this.showPassword.value = !this.showPassword.value;
-  }
-
-  editUserName(text: string): void {
-    this.userNameController.value = text;
-    this.userName.value = text;
-  }
-
-  editPassword(text: string): void {
-    this.passwordController.value = text;
-    this.password.value = text;
-  }
-
-  editCaptchaText(text: string): void {
-    this.captchaText.value = text;
   }
 
   login(): void {
@@ -167,7 +149,7 @@ export class LoginController extends Controller {
       key: this.captchaKey.value,
       captcha: this.captchaText.value,
     };
-    console.log(`account : ${LoginRequest.debugText(request)}`);
+    log.info(`account : ${LoginRequest.debugText(request)}`);
     let reply: LoginResponse;
     try {
       reply = await ApiService.to.workmanLogin(request);
@@ -176,12 +158,12 @@ export class LoginController extends Controller {
         this.refused(failure.message);
       } else {
         // A lost connection or an odd reply: nothing is shown and the form stays as it is.
-        console.log(`sign-in not answered: ${kindOf(failure)}`);
+        log.info(`sign-in not answered: ${failureKind(failure)}`);
       }
       return;
     }
-    console.log(`login response : ${LoginResponse.debugText(reply)}`);
-    console.log(`login user id : ${reply.result?.data.id ?? 'none'}`);
+    log.info(`login response : ${LoginResponse.debugText(reply)}`);
+    log.info(`login user id : ${reply.result?.data.id ?? 'none'}`);
     if (isLogged(reply) && reply.result) {
       // Remembered first: the stored sign-in is written behind them, and the home page waits for both.
       AccountService.to.rememberMe([request.user, request.password]);

@@ -4,7 +4,7 @@ import { container } from '../../../../platform/container';
 import { nav } from '../../../../platform/navigator';
 import NavigatorHost from '../../../../platform/navigator_host.vue';
 import { notices, type NoticeRequest } from '../../../../platform/notice_queue';
-import { offline, ok, refused, settle, startWorld, stopWorld, type Answer } from '../../../service/service_test_kit';
+import { offline, ok, refused, settle, startWorld, stopWorld, type Answer } from '@/test_support/service_test_kit';
 import RegisterPage from '../view/register_page.vue';
 import { RegisterController } from './register_controller';
 

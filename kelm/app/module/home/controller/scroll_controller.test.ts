@@ -58,10 +58,3 @@ describe('ScrollController.animateTo', () => {
     await expect(new ScrollController(new ManualClock()).animateTo(0, 300)).resolves.toBeUndefined();
   });
 });
-
-test('ease is the CSS ease curve', () => {
-  expect(ease(0)).toBe(0);
-  expect(ease(1)).toBe(1);
-  // cubic-bezier(0.25, 0.1, 0.25, 1) at x = 0.5 is about 0.8024.
-  expect(ease(0.5)).toBeCloseTo(0.8024, 3);
-});

@@ -9,38 +9,10 @@
  * A new animation, the element going away or the user dragging the box ends the one under way.
  */
 
-/** A timing curve over t in [0, 1]. */
-export type Curve = (t: number) => number;
-
-/** cubic-bezier(x1, y1, x2, y2), solved for x by Newton's method with a bisection fallback. */
-export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Curve {
-  const bez = (a: number, b: number, t: number) => 3 * a * t * (1 - t) ** 2 + 3 * b * t ** 2 * (1 - t) + t ** 3;
-  const slope = (a: number, b: number, t: number) => 3 * a * (1 - t) ** 2 + 6 * (b - a) * t * (1 - t) + 3 * (1 - b) * t ** 2;
-  return (x) => {
-    if (x <= 0) return 0;
-    if (x >= 1) return 1;
-    let t = x;
-    for (let i = 0; i < 8; i++) {
-      const error = bez(x1, x2, t) - x;
-      if (Math.abs(error) < 1e-6) return bez(y1, y2, t);
-      const d = slope(x1, x2, t);
-      if (Math.abs(d) < 1e-6) break;
-      t -= error / d;
-    }
-    let lo = 0;
-    let hi = 1;
-    t = x;
-    for (let i = 0; i < 30; i++) {
-      if (bez(x1, x2, t) < x) lo = t;
-      else hi = t;
-      t = (lo + hi) / 2;
-    }
-    return bez(y1, y2, t);
-  };
-}
+import { Curves, type Curve } from '@/kit/curve';
 
 /** The common ease curve (the CSS keyword `ease`). */
-export const ease: Curve = cubicBezier(0.25, 0.1, 0.25, 1);
+export const ease: Curve = Curves.ease;
 
 export interface FrameClock {
   now(): number;

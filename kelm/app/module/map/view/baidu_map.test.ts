@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { container } from '../../../../platform/container';
 import { setMapAdapter, type MapOptions, type MapView } from '../../../../platform/map';
 import { StandInMapAdapter } from '../../../../platform/map/stand_in_map';
+import { assetUrl } from '@/ui/resource/drawable';
 import { BaiduMapController } from '../controller/baidu_map_controller';
 import BaiduMap from './baidu_map.vue';
 
@@ -15,7 +16,7 @@ test('the map goes to the registered controller, then to the created listener, t
   const controller = container.put(BaiduMapController, () => new BaiduMapController());
   const order: string[] = [];
   let asked: MapOptions | undefined;
-  const standIn = new StandInMapAdapter();
+  const standIn = new StandInMapAdapter({ iconUrl: assetUrl });
   const restore = setMapAdapter({
     kind: 'spy',
     init: async () => undefined,

@@ -8,6 +8,7 @@
  * characters) is not looked up and the camera reads on. A look-up that fails says so and turns
  * the camera on again for another try; an expired sign-in signs the technician out.
  */
+import { failureKind, log } from '@/kit/log';
 import { MirelAuthException } from '../../../../../mirel_apis/mirel_models/failures';
 import { AudioPlayerUtil } from '../../../../kit/audio_player_util';
 import { Controller } from '../../../../platform/controller';
@@ -62,7 +63,7 @@ export class ScannerController extends Controller {
 
   override onInit(): void {
     super.onInit();
-    console.log(`from:${this.mode}`);
+    log.info(`from:${this.mode}`);
   }
 
   qrViewCreated(view: QrCameraView): void {
@@ -71,27 +72,27 @@ export class ScannerController extends Controller {
   }
 
   _playDidi(): void {
-    console.log('player didi');
+    log.info('player didi');
     AudioPlayerUtil.instance().playLocalSuccess();
   }
 
   private onScanned(scanned: ScannedCode): void {
     if (this.acting || this.isClosed) return;
     if (this.mode !== RETURN_CODE && !isLookupCode(scanned.text)) {
-      console.log(`扫描结果不是设备码，继续扫描: ${JSON.stringify(scanned.text ?? null)}`);
+      log.info(`扫描结果不是设备码，继续扫描: ${JSON.stringify(scanned.text ?? null)}`);
       return;
     }
     this.acting = true;
     this._playDidi();
     this.stopCamera();
-    console.log(`扫描结果:${scanned.format}-${scanned.text ?? ''}`);
+    log.info(`扫描结果:${scanned.format}-${scanned.text ?? ''}`);
     this.code = scanned.text;
     if (this.mode === RETURN_CODE) {
-      console.log('扫描结果直接赋值');
+      log.info('扫描结果直接赋值');
       this.closeWith(scanned.text ?? '');
       return;
     }
-    console.log('判断设备进行跳转/赋值');
+    log.info('判断设备进行跳转/赋值');
     void this.fetchTerminal(scanned.text ?? '');
   }
 
@@ -110,19 +111,19 @@ export class ScannerController extends Controller {
       return;
     }
     if (this.isClosed) return;
-    console.log(`设备码对应设备:${id}`);
+    log.info(`设备码对应设备:${id}`);
     const opened = id < 1 ? this.navigator.replace('/deviceAddStep1', this.code) : this.navigator.replace('/terminalDetail', id);
     // Reading on would only find the same code again; the technician leaves with the back arrow.
-    opened.catch((failure: unknown) => console.log(`${id < 1 ? '/deviceAddStep1' : '/terminalDetail'} not opened: ${failureText(failure)}`));
+    opened.catch((failure: unknown) => log.info(`${id < 1 ? '/deviceAddStep1' : '/terminalDetail'} not opened: ${failureKind(failure)}`));
   }
 
   private stopCamera(): void {
-    this.qrController?.stop().catch((failure: unknown) => console.log(`scanner: the camera did not stop: ${failureText(failure)}`));
+    this.qrController?.stop().catch((failure: unknown) => log.info(`scanner: the camera did not stop: ${failureKind(failure)}`));
   }
 
   private scanAgain(): void {
     this.acting = false;
-    this.qrController?.resume().catch((failure: unknown) => console.log(`scanner: the camera did not start again: ${failureText(failure)}`));
+    this.qrController?.resume().catch((failure: unknown) => log.info(`scanner: the camera did not start again: ${failureKind(failure)}`));
   }
 
   override onClose(): void {

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { Alignment, Curves, DoubleTween, FractionalBoxTweens, lerpDouble } from './double_tween';
+import { Curves } from '@/kit/curve';
+import { Alignment, DoubleTween, FractionalBoxTweens, lerpDouble } from './double_tween';
 
 describe('DoubleTween', () => {
   test.each([
@@ -56,11 +57,4 @@ describe('FractionalBoxTweens', () => {
     expect(heightAt(tweens, 50)).toBeCloseTo(Curves.linearToEaseOut(0.5), 10);
     expect(heightAt(tweens, 50)).toBeGreaterThan(0.5);
   });
-});
-
-test('linearToEaseOut runs from 0 to 1 without turning back', () => {
-  const samples = Array.from({ length: 101 }, (_, i) => Curves.linearToEaseOut(i / 100));
-  expect(samples[0]).toBe(0);
-  expect(samples[100]).toBe(1);
-  samples.slice(1).forEach((v, i) => expect(v).toBeGreaterThanOrEqual(samples[i]));
 });

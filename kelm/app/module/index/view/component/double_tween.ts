@@ -2,6 +2,7 @@
  * The animation arithmetic behind `AnimatedFractionallySizedBox`, kept free of Vue and of the
  * clock so that it can be driven with made-up times.
  */
+import { Curves, type Curve } from '@/kit/curve';
 
 /** Linear interpolation of optional numbers: absent stays absent only when both ends are. */
 export function lerpDouble(a: number | null | undefined, b: number | null | undefined, t: number): number | undefined {
@@ -62,33 +63,6 @@ export class AlignmentTween {
     return { x: lerpDouble(begin.x, end.x, t) ?? 0, y: lerpDouble(begin.y, end.y, t) ?? 0 };
   }
 }
-
-export type Curve = (t: number) => number;
-
-/** A cubic Bézier easing through (0, 0), (a, b), (c, d) and (1, 1), as CSS's cubic-bezier(). */
-export function cubic(a: number, b: number, c: number, d: number): Curve {
-  const at = (p1: number, p2: number, m: number): number =>
-    3 * p1 * (1 - m) * (1 - m) * m + 3 * p2 * (1 - m) * m * m + m * m * m;
-  return (t) => {
-    if (t <= 0) return 0;
-    if (t >= 1) return 1;
-    let start = 0;
-    let end = 1;
-    for (;;) {
-      const midpoint = (start + end) / 2;
-      const estimate = at(a, c, midpoint);
-      if (Math.abs(t - estimate) < 0.001) return at(b, d, midpoint);
-      if (estimate < t) start = midpoint;
-      else end = midpoint;
-    }
-  };
-}
-
-export const Curves = {
-  linear: ((t) => t) as Curve,
-  easeOut: cubic(0, 0, 0.58, 1),
-  linearToEaseOut: cubic(0.35, 0.91, 0.33, 0.97),
-} as const;
 
 export interface FractionalTargets {
   widthFactor?: number;

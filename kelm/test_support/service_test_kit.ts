@@ -9,15 +9,15 @@
  */
 import { vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { encodeJson } from '../../../mirel_apis/mirel_models/record';
-import { SysUser } from '../../../mirel_apis/system/login_models';
-import { container } from '../../platform/container';
-import { SerialStore } from '../../platform/key_value_store';
-import { nav } from '../../platform/navigator';
-import { notices } from '../../platform/notice_queue';
-import { setPlatform, type Splash } from '../../platform';
-import { registerGlobalServices } from '../app/initial_binding';
-import type { Settings } from '../app/settings';
+import { encodeJson } from '../../mirel_apis/mirel_models/record';
+import { SysUser } from '../../mirel_apis/system/login_models';
+import { container } from '@/platform/container';
+import { SerialStore } from '@/platform/key_value_store';
+import { nav } from '@/platform/navigator';
+import { notices } from '@/platform/notice_queue';
+import { setPlatform, type Splash } from '@/platform';
+import { registerGlobalServices } from '@/app/app/initial_binding';
+import type { Settings } from '@/app/app/settings';
 
 export const testSettings: Settings = Object.freeze({
   apiBase: 'http://backend.test:9998',
