@@ -13,7 +13,9 @@ prepareZXingModule({
   },
 });
 
-const options: ReaderOptions = { tryHarder: true, maxNumberOfSymbols: 1 };
+// Plain: the code's own characters; the default spells control characters out ("<BEL>"), which would
+// slip a code past the scanner's check as a different, harmless-looking text.
+const options: ReaderOptions = { tryHarder: true, maxNumberOfSymbols: 1, textMode: 'Plain' };
 
 export async function decodeFrame(frame: ImageData): Promise<ScannedCode[]> {
   const results = await readBarcodes(frame, options);
