@@ -1,7 +1,7 @@
 import { backend } from './support/backend';
 import { expect, signInAsDemo, test } from './support/account_flow';
 import { homePage } from './support/home_flow';
-import { cardText, cardsShown, cardsThroughList, listPage, listQueries, listRequest, pageOf } from './support/work_order_flow';
+import { cardText, cardsShown, cardsThroughList, listPage, listQueries, listRequest, pageOf } from './support/work_order_list_flow';
 
 const FIRST = 'userId=1001&keyWord&pageNo=0&pageSize=10';
 

@@ -1,115 +1,78 @@
 /**
- * What the work-order list specs share: the list request as the back-end logged it, the answer
- * the back-end gives to the same question, and the list page's landmarks.
+ * What the work-order specs share: opening one order by its id (as a list will), the order as the
+ * back-end answered the app, and the landmarks of the work-order pages.
+ *
+ * Seeded ids: the orders 101 to 145 hold every status with every type, id = 101 + 5 × status +
+ * type (the patrol ones belong to other technicians); 146 is the demo technician's patrol order
+ * being dealt with, two terminals, the first patrolled; 147 a patrol order waiting for its
+ * sign-in; 148 an urgent repair open to take.
  */
-import { expect, type Locator, type Page } from '@playwright/test';
-import { backend, backendUrl, type LoggedRequest } from './backend';
+import { expect, type Page } from '@playwright/test';
+import { backend, type LoggedRequest } from './backend';
+import { askAgain } from './home_flow';
 
-export const LIST_PATH = '/tavrin-maintain/maintain/workorder/list/page/app';
+export const orderId = (status: number, type: number): number => 101 + 5 * status + type;
+export const PATROL_TO_DEAL = 146;
+export const PATROL_TO_SIGN_IN = 147;
 
-export interface ListedOrder {
-  baseInfo: { id: number; code: string; type: number };
+export const workOrderPath = (id: number): string => `/tavrin-maintain/maintain/workorder/${id}`;
+export const acceptPath = '/tavrin-maintain/maintain/workorder/flow/fetch';
+
+export interface OrderJson {
+  baseInfo: { id: number; code: string; type: number; remark: string; status: number; createTime: number; bookingEnd: number };
   workorderTypeFlow: { id: number; name: string };
   consumerInfo: { name: string };
-  consumerContact: { address: string };
-  serverInfo?: { info: Array<{ name: string }> };
+  consumerContact: { name: string; address: string; phone: string };
+  serverInfo: { info: { name: string; code: string; isComplete: boolean; location: { address: string }; imgs: string[]; content: string; events: { name: string }[] }[] } | null;
+  workorderMoney: { amount: number } | null;
 }
 
-export interface ListPage {
-  records: ListedOrder[];
-  total: number;
-  current: number;
+/** Swipes the notice on screen away, as a technician does, and waits until it has gone. */
+export async function swipeNoticeAway(page: Page): Promise<void> {
+  const pill = page.locator('.kelm-notice');
+  await expect(pill).toHaveClass(/is-shown/);
+  const box = (await pill.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width / 2, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 + 160, y, { steps: 8 });
+  await page.mouse.up();
+  await expect(pill).toHaveCount(0);
 }
 
-// The spec's own second asking of a request is logged too; this header keeps it apart.
-const REPLAY = 'x-spec-replay';
-
-/** The list requests the app sent so far, oldest first. */
-async function appListRequests(): Promise<LoggedRequest[]> {
-  return (await backend.requests({ method: 'GET', path: LIST_PATH })).filter((r) => r.headers[REPLAY] === undefined);
+/** Pushes "/workOrder" with the id, as a work-order list does. */
+export async function openWorkOrder(page: Page, id: number): Promise<void> {
+  await page.evaluate((arg) => void window.__kelmOpenRoute?.('/workOrder', arg), id);
 }
 
-/** The queries of every list request the app sent so far, oldest first. */
-export async function listQueries(): Promise<string[]> {
-  return (await appListRequests()).map((r) => r.query);
+/** The loads of one order the app has sent so far (not the spec's own look-ups, which come from Node). */
+export const orderLoads = async (id: number): Promise<LoggedRequest[]> =>
+  (await backend.requests({ method: 'GET', path: workOrderPath(id) })).filter((r) => r.headers['user-agent'] !== 'node');
+
+/** Waits for the app's `n`-th load of the order to be answered; what the back-end answered. */
+export async function loadedOrder(id: number, n = 1): Promise<OrderJson> {
+  await expect.poll(async () => (await orderLoads(id)).filter((r) => r.status !== null).length).toBeGreaterThanOrEqual(n);
+  return askAgain<OrderJson>((await orderLoads(id))[n - 1]);
 }
 
-/** Waits until the app has asked for the list `count` times in all; returns the last of those requests. */
-export async function listRequest(count: number): Promise<LoggedRequest> {
-  await expect.poll(async () => (await appListRequests()).length).toBe(count);
-  return (await appListRequests())[count - 1];
-}
+export const amountOf = (order: OrderJson): string => {
+  const amount = order.workorderMoney?.amount ?? 0;
+  return Number.isInteger(amount) ? amount.toFixed(1) : String(amount);
+};
 
-/** What the back-end answers to `request`, asked again with the same token. */
-export async function pageOf(request: LoggedRequest): Promise<ListPage> {
-  const response = await fetch(`${backendUrl()}${request.path}?${request.query}`, {
-    headers: { 'X-Access-Token': request.headers['x-access-token'] ?? '', [REPLAY]: '1' },
-  });
-  const envelope = (await response.json()) as { success: boolean; result: ListPage };
-  expect(envelope.success).toBe(true);
-  return envelope.result;
-}
-
-export function listPage(page: Page) {
-  const root = page.locator('.my-work-orders-page');
+export function workOrderPages(page: Page) {
   return {
-    root,
-    search: root.getByPlaceholder('序列号、客户、管理员、位置等'),
-    cards: root.locator('.work-orders-list .work-order-card'),
-    filter: (title: string) => root.locator('.van-dropdown-menu__item').filter({ hasText: title }),
-    option: (text: string) => page.getByRole('menuitem', { name: text, exact: true }),
-    footer: root.locator('.pull-refresh-list__footer'),
-    error: root.locator('.work-orders-view__error'),
-    empty: root.locator('.empty-content'),
-    back: root.locator('.van-nav-bar__left'),
+    accept: page.locator('.wo-to-accept-page'),
+    signIn: page.locator('.wo-to-sign-in-page'),
+    deal: page.locator('.wo-to-deal-page'),
+    readOnly: page.locator('.wo-default-page'),
+    frame: page.locator('.work-order-page'),
+    mainButton: page.locator('.wo-main-button'),
+    stepCells: page.locator('.work-order-step__cell'),
+    currentStep: page.locator('.work-order-step__cell.is-current'),
+    moreButton: page.getByRole('button', { name: '更多', exact: true }),
+    moreSheet: page.getByRole('dialog', { name: '更多' }),
+    orderRow: (label: string) => page.locator('.wo-order-card .wo-card__row').filter({ hasText: label }),
+    patrolRows: page.locator('.wo-deal-patrol__row'),
   };
-}
-
-/** How a card reads: customer, address and the status row. */
-export const cardText = (order: ListedOrder): string[] => [order.consumerInfo.name, order.consumerContact.address, order.workorderTypeFlow.name];
-
-/** What the cards show, read the same way, in list order. */
-export async function cardsShown(cards: Locator): Promise<string[][]> {
-  return cards.evaluateAll((all) =>
-    all.map((card) => ['.work-order-card__client', '.work-order-card__address', '.work-order-card__status'].map((s) => card.querySelector(s)?.textContent?.trim() ?? '')),
-  );
-}
-
-/**
- * Every card of the list as the technician meets them scrolling from the top to the end, read like
- * `cardsShown`. The list draws only the cards near the visible part, so it is read one screen at a
- * time, each once the cards there are drawn.
- */
-export async function cardsThroughList(root: Locator): Promise<string[][]> {
-  const scroller = root.locator('.pull-refresh-list');
-  const seen = new Map<number, string[]>();
-  for (let top = 0; ; ) {
-    await scroller.evaluate((el, y) => (el.scrollTop = y), top);
-    // Drawn: the rows on screen reach from the top of the view to its bottom (or the last row).
-    await expect
-      .poll(() =>
-        scroller.evaluate((el) => {
-          const view = el.getBoundingClientRect();
-          const rows = [...el.querySelectorAll<HTMLElement>('.work-orders-list__row')].map((r) => r.getBoundingClientRect());
-          const container = el.querySelector('.work-orders-list__rows')?.getBoundingClientRect();
-          if (!container || container.height === 0) return true;
-          const from = Math.max(view.top, container.top + 12);
-          const to = Math.min(view.bottom, container.bottom) - 1;
-          if (to <= from) return true;
-          return rows.some((r) => r.top <= from && r.bottom > from) && rows.some((r) => r.top <= to && r.bottom > to);
-        }),
-      )
-      .toBe(true);
-    const rows = await scroller.evaluate((el) =>
-      [...el.querySelectorAll<HTMLElement>('.work-orders-list__row')].map((row) => ({
-        index: Number(row.dataset.index),
-        text: ['.work-order-card__client', '.work-order-card__address', '.work-order-card__status'].map((s) => row.querySelector(s)?.textContent?.trim() ?? ''),
-      })),
-    );
-    for (const row of rows) seen.set(row.index, row.text);
-    const { scrollTop, clientHeight, scrollHeight } = await scroller.evaluate((el) => ({ scrollTop: el.scrollTop, clientHeight: el.clientHeight, scrollHeight: el.scrollHeight }));
-    if (scrollTop + clientHeight >= scrollHeight - 1) break;
-    top = scrollTop + Math.floor(clientHeight / 2);
-  }
-  return [...seen.entries()].sort(([a], [b]) => a - b).map(([, text]) => text);
 }
