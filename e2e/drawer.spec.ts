@@ -105,17 +105,18 @@ test('"设置" opens the settings page; "取消" keeps it, "确定" signs out to
   await expect(form.submit).toBeEnabled();
 });
 
-test('the drawer\'s other entries ask for their own pages, and a page not in this build leaves the drawer open', async ({ page, consoleLines }) => {
+test('"扫一扫" opens the scanner, and back returns to the open drawer', async ({ page, consoleLines }) => {
   await signInAsDemo(page);
   const home = homePage(page);
   await home.menu.click();
-  for (const title of ['扫一扫']) {
-    await home.drawer.getByRole('button', { name: title, exact: true }).click();
-  }
-  await expect
-    .poll(() => consoleLines.filter((line) => line.includes('not opened')).map((line) => line.split(' ')[0]))
-    .toEqual(['/qrScanner']);
+  await home.drawer.getByRole('button', { name: '扫一扫', exact: true }).click();
+  const scanner = page.locator('.scanner-page');
+  await expect(scanner.locator('.main-layout__title')).toHaveText('扫一扫');
+
+  await page.goBack();
+  await expect(scanner).toHaveCount(0);
   await expect(home.drawer).toBeVisible();
+  expect(consoleLines.filter((line) => line.includes('not opened'))).toEqual([]);
 });
 
 test('"我的工单" opens the work-order list, and back returns to the open drawer', async ({ page }) => {
