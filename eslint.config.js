@@ -45,7 +45,7 @@ export default tseslint.config(
   {
     files: ['kelm/platform/**/*.ts', 'kelm/platform/**/*.vue'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: '^(\\.\\./)+(app|ui|kit|model)/|^@/(app|ui|kit|model)/', message: 'kelm/platform is the lowest layer: take the value as a parameter instead.' }] }],
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(\\.\\./)+(app|ui|kit|model)/(?!log$)|^@/(app|ui|kit|model)/(?!log$)', message: 'kelm/platform is the lowest layer (kelm/kit/log.ts, which imports nothing, is the one exception): take the value as a parameter instead.' }] }],
     },
   },
   {

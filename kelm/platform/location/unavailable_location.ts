@@ -6,6 +6,7 @@
  * coordinates), and the reason is logged once.
  */
 import type { LocationAdapter, LocationFix, LocationOptions, LocationPermission } from './location_adapter';
+import { log } from '@/kit/log';
 
 export class UnavailableLocationAdapter implements LocationAdapter {
   readonly kind = 'unavailable';
@@ -14,7 +15,7 @@ export class UnavailableLocationAdapter implements LocationAdapter {
   async requestPermission(): Promise<LocationPermission> {
     if (!this.told) {
       this.told = true;
-      console.log('location: this build has no location service for bd09ll positions with addresses; working without a position');
+      log.info('location: this build has no location service for bd09ll positions with addresses; working without a position');
     }
     return 'denied';
   }
