@@ -2,6 +2,7 @@
 import type { Hono } from 'hono';
 import { z } from 'zod';
 import type { AppEnv, Backend } from './context';
+import { workOrderControlRoutes } from './seed_work_orders';
 import { faultSpec, type Traffic } from './traffic';
 
 const resetBody = z.object({ now: z.number().int().optional() }).strict();
@@ -61,6 +62,8 @@ export function controlRoutes(app: Hono<AppEnv>, backend: Backend, traffic: Traf
     if (!parsed.success) return c.json({ error: 'body must be {} or {"username": name}' }, 400);
     return c.json({ expired: backend.world.expireTokens(parsed.data.username) });
   });
+
+  workOrderControlRoutes(app, backend);
 
   app.all(`${control}/*`, (c) => c.json({ error: 'unknown control call' }, 404));
 }

@@ -25,6 +25,7 @@ import {
 } from './catalogue';
 import { drawDevice, drawSite } from './pictures';
 import { Random } from './random';
+import { seedWorkOrderExtras } from './seed_work_orders';
 import { World, type AccessoryState, type OrderTerminal, type TerminalState, type WorkOrderState } from './world';
 
 export const DEFAULT_SEED = 20240601;
@@ -355,6 +356,7 @@ export function seedWorld(options: SeedOptions = {}): World {
   seedAccounts(world);
   seedTerminals(world, random, now);
   seedOrders(world, random, now);
+  seedWorkOrderExtras(world);
   seedMessages(world, random, now);
   for (const [path, bytes] of seedPictures()) world.files.set(path, { bytes, contentType: 'image/png' });
   world.startIds();

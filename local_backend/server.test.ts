@@ -360,6 +360,11 @@ describe('request log', () => {
     expect(log[3].bodyEncoding).toBe('latin1');
     expect(log[3].body).toContain('name="dir"\r\n\r\nmaintain/0/cancel');
     expect(log[3].body).toContain('\xff\xd8\x00');
+    expect(log[3].multipart).toEqual([
+      { name: 'dir', value: 'maintain/0/cancel' },
+      { name: 'files', fileName: 'a.jpg', type: 'application/octet-stream', size: 3 },
+    ]);
+    expect(log[2].multipart).toBeNull();
   });
 });
 

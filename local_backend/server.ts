@@ -15,6 +15,7 @@ import { fileRoutes } from './file_routes';
 import { seedWorld } from './seed';
 import { isStaticRequest, staticRoutes } from './static_files';
 import { terminalRoutes } from './terminal_routes';
+import { multipartParts } from './multipart_log';
 import { bodyText, Traffic, type Fault, type LoggedRequest } from './traffic';
 import { workOrderRoutes } from './work_order_routes';
 
@@ -140,9 +141,12 @@ export function createApp(backend: Backend, traffic: Traffic, serveDir: string |
         query: at < 0 ? '' : rawUrl.slice(at + 1),
         headers,
         ...bodyText(bytes, c.req.header('content-type')),
+        multipart: null,
         status: null,
         fault: null,
       });
+      // Read after the entry is in, so the log keeps the order in which requests came.
+      entry.multipart = await multipartParts(bytes, c.req.header('content-type'));
     }
     const fault = traffic.take(method, rawPath, c.req.path);
     if (fault) {

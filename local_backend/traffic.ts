@@ -3,6 +3,7 @@
  * wire, and the faults that make chosen requests fail in the ways a phone network does.
  */
 import { z } from 'zod';
+import type { LoggedPart } from './multipart_log';
 
 export interface LoggedRequest {
   seq: number;
@@ -17,6 +18,8 @@ export interface LoggedRequest {
   /** The body as UTF-8 text, or as Latin-1 text (one character per byte) for multipart or non-UTF-8 bodies. */
   body: string;
   bodyEncoding: 'utf8' | 'latin1';
+  /** A multipart/form-data body's fields and files, in the order sent; null for other bodies. */
+  multipart: LoggedPart[] | null;
   /** The HTTP status answered; null while under way, or when the connection was dropped. */
   status: number | null;
   /** The id of the fault that hit this request, if any. */

@@ -9,6 +9,7 @@ import { ACCESSORY_CATEGORIES, ACTION_REASONS, BATTERY, PADS, PATROL, PROPERTY_M
 import { account, intParam, jsonBody, originOf, pageOf, queryOf, type AppContext, type AppEnv, type Backend } from './context';
 import { ok, Refusal } from './envelope';
 import { statusRecord, terminalEvent, workOrder } from './records';
+import { checkSignInDistance } from './seed_work_orders';
 import type { Account, OrderTerminal, World, WorkOrderState } from './world';
 
 const ORDER = '/tavrin-maintain/maintain/workorder';
@@ -138,8 +139,9 @@ export function workOrderRoutes(app: Hono<AppEnv>, backend: Backend): void {
     const me = actingAs(c, body.workman);
     const world = backend.world;
     const order = findOrder(world, body.id);
-    requireStatus(order, [STATUS.toAccept], '接单');
+    // Someone quicker is the likely reason a take fails; say so rather than naming the new phase.
     if (order.workmanId !== null && order.workmanId !== me.workman.id) throw new Refusal('该工单已被其他技术员接单');
+    requireStatus(order, [STATUS.toAccept], '接单');
     order.workmanId = me.workman.id;
     order.status = STATUS.toSignIn;
     record(order, world, me, 'fetch', {});
@@ -157,6 +159,7 @@ export function workOrderRoutes(app: Hono<AppEnv>, backend: Backend): void {
     const lng = Number(body.longitude);
     if (body.latitude.trim() === '' || body.longitude.trim() === '' || !Number.isFinite(lat) || !Number.isFinite(lng)) throw new Refusal('定位信息无效');
     if (body.address.trim() === '') throw new Refusal('定位地址不能为空');
+    checkSignInDistance(world, order, lat, lng);
     order.status = STATUS.toDeal;
     record(order, world, me, 'sign', { address: body.address, latitude: body.latitude, longitude: body.longitude, url: body.url });
     return c.json(ok(null, '签到成功'));

@@ -25,12 +25,18 @@ export class RoutePages {
     { name: '/message', title: '消息', component: () => import('../module/home/view/message_page.vue') },
     { name: '/web', title: '网页', component: () => import('../module/web/view/web_page.vue') },
     { name: '/workOrderImage', title: '工单图片', component: () => import('../module/work_order/view/work_order_image_page.vue') },
+    { name: '/workOrderServiceInfo', title: '服务信息', component: () => import('../module/work_order/view/work_order_service_info_page.vue') },
     { name: '/wallet', title: '我的钱包', component: () => import('../module/wallet/view/wallet_page.vue') },
     { name: '/incoming', title: '明细', component: () => import('../module/wallet/view/incoming_page.vue') },
     { name: '/payment', title: '支付账户管理', component: () => import('../module/wallet/view/payment_page.vue') },
     { name: '/me', title: '我的信息', component: () => import('../module/me/view/me_page.vue') },
     { name: '/school', title: '我的培训', component: () => import('../module/school/view/school_page.vue') },
     { name: '/settings', title: '设置', component: () => import('../module/settings/view/settings_page.vue') },
+    { name: '/workOrder', title: '工单详情', component: () => import('../module/work_order/view/work_order_page.vue') },
+    { name: '/workOrderCourse', title: '视频学习', component: () => import('../module/work_order/view/demo/work_order_course_page.vue') },
+    { name: '/workOrderMaterial', title: '物料准备', component: () => import('../module/work_order/view/demo/work_order_material_page.vue') },
+    { name: '/workOrderAttachment', title: '工单附件', component: () => import('../module/work_order/view/demo/work_order_attachment_page.vue') },
+    { name: '/workOrderFlow', title: '工单进度', component: () => import('../module/work_order/view/demo/work_order_flow_page.vue') },
   ]);
 
   static titleOf(name: string): string | undefined {

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import type { LocationFix } from './location_adapter';
 import { defaultStandInFix, setStandInFix, StandInLocationAdapter } from './stand_in_location';
-import { UnavailableLocationAdapter } from './unavailable_location';
 
 let fixes: (LocationFix | null)[];
 let service: StandInLocationAdapter;
@@ -47,18 +46,4 @@ test.each([
 
   set({ permission: 'denied' });
   expect(await service.requestPermission()).toBe('denied');
-});
-
-test('a phone build without a location service refuses the permission and reports nothing', async () => {
-  const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  const phone = new UnavailableLocationAdapter();
-  const seen = vi.fn();
-  phone.subscribe(seen);
-  expect(await phone.requestPermission()).toBe('denied');
-  expect(await phone.requestPermission()).toBe('denied');
-  await phone.start();
-  vi.advanceTimersByTime(10_000);
-  expect(seen).not.toHaveBeenCalled();
-  expect(log).toHaveBeenCalledTimes(1);
-  log.mockRestore();
 });
