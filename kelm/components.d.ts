@@ -13,9 +13,11 @@ declare module 'vue' {
   export interface GlobalComponents {
     VanButton: typeof import('vant')['Button']
     VanCheckbox: typeof import('vant')['Checkbox']
+    VanDatePicker: typeof import('vant')['DatePicker']
     VanField: typeof import('vant')['Field']
     VanLoading: typeof import('vant')['Loading']
     VanNavBar: typeof import('vant')['NavBar']
+    VanPullRefresh: typeof import('vant')['PullRefresh']
     VanTab: typeof import('vant')['Tab']
     VanTabs: typeof import('vant')['Tabs']
   }

@@ -14,8 +14,8 @@
 import { ref } from 'vue';
 import { MirelBusinessException } from '../../../../../mirel_apis/mirel_models/failures';
 import { isRegister, RegisterResponse, type RegisterRequest } from '../../../../../mirel_apis/system/login_models';
-import { Controller } from '../../../../platform/controller';
-import { nav } from '../../../../platform/navigator';
+import { Controller } from '@/platform/controller';
+import { nav } from '@/platform/navigator';
 import { ApiService } from '../../../service/api_service';
 import { CoreService } from '../../../service/core_service';
 import { FormKey } from './form_key';

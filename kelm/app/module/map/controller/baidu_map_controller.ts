@@ -13,10 +13,10 @@
  * Until the map exists every call changes the fields only. Map calls are not awaited; they reach
  * the map in the order made, and a failed one is logged and has no effect.
  */
-import { container } from '../../../../platform/container';
-import { Controller } from '../../../../platform/controller';
-import { MapMarker, type LatLng, type MapView } from '../../../../platform/map';
-import { R } from '../../../../ui/resource/drawable';
+import { container } from '@/platform/container';
+import { Controller } from '@/platform/controller';
+import { MapMarker, type LatLng, type MapView } from '@/platform/map';
+import { R } from '@/ui/resource/drawable';
 import { failureMessage, log } from '@/kit/log';
 
 export class BaiduMapController extends Controller {

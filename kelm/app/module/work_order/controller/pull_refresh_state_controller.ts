@@ -13,7 +13,7 @@
  * and footer. Reaching the end of the list is forgotten by `init()` and by a successful pull down,
  * so a new filter, search or refresh can page again.
  */
-import { StateHolder } from '../../../../platform/state_holder';
+import { StateHolder } from '@/platform/state_holder';
 import { PaginationMixin } from '../mixin/pagination_mixin';
 import { PullRefreshMixin } from '../mixin/pull_refresh_mixin';
 import { log } from '@/kit/log';

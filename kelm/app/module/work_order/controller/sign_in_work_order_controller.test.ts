@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { container } from '../../../../platform/container';
-import { setLocationAdapter } from '../../../../platform/location';
-import { setStandInFix, StandInLocationAdapter, type StandInLocationConfig } from '../../../../platform/location/stand_in_location';
-import { notices } from '../../../../platform/notice_queue';
-import { pickedFiles, setPhotoSource } from '../../../../platform/photo_source';
+import { container } from '@/platform/container';
+import { setLocationAdapter } from '@/platform/location';
+import { setStandInFix, StandInLocationAdapter, type StandInLocationConfig } from '@/platform/location/stand_in_location';
+import { notices } from '@/platform/notice_queue';
+import { pickedFiles, setPhotoSource } from '@/platform/photo_source';
 import { AccountService } from '../../../service/account_service';
 import { FakeBackend, ok, refused, settle, startWorld, stopWorld, sysUser, type Answer } from '@/test_support/service_test_kit';
 import { BaiduMapController } from '../../map/controller/baidu_map_controller';

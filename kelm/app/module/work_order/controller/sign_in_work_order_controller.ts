@@ -14,7 +14,7 @@
 import { computed } from 'vue';
 import { SignInWorkOrderRequest, WorkOrderAction, type Location } from '../../../../../mirel_apis/kelm/work_order_action_models';
 import { MirelBusinessException } from '../../../../../mirel_apis/mirel_models/failures';
-import { container } from '../../../../platform/container';
+import { container } from '@/platform/container';
 import { AccountService } from '../../../service/account_service';
 import { ApiService, SignedOutException } from '../../../service/api_service';
 import { CoreService } from '../../../service/core_service';

@@ -19,9 +19,9 @@
 import { computed, ref } from 'vue';
 import type { WorkOrder, WorkOrderContentTerminal } from '../../../../../mirel_apis/kelm';
 import { MirelBusinessException } from '../../../../../mirel_apis/mirel_models/failures';
-import { openRoute } from '../../../../model/route_models';
-import { Controller } from '../../../../platform/controller';
-import { StateHolder } from '../../../../platform/state_holder';
+import { openRoute } from '@/model/route_models';
+import { Controller } from '@/platform/controller';
+import { StateHolder } from '@/platform/state_holder';
 import { AccountService } from '../../../service/account_service';
 import { ApiService, SignedOutException } from '../../../service/api_service';
 import { CoreService } from '../../../service/core_service';

@@ -11,7 +11,7 @@
  * A pull down and a pull up may run at once; each writes the cursor when its reply arrives, so the
  * later reply wins.
  */
-import { Controller } from '../../../../platform/controller';
+import { Controller } from '@/platform/controller';
 import { Pagination, debugListText, debugRowText, type PaginationResponse } from '../model/pagination';
 import { log } from '@/kit/log';
 

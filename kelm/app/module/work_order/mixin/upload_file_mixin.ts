@@ -18,7 +18,7 @@
  */
 import { ref, shallowRef } from 'vue';
 import { UploadFilesResponse, WorkOrderAction, type UploadFilesRequest } from '../../../../../mirel_apis/kelm/work_order_action_models';
-import { photoSources, pickedFiles, type ImageSource } from '../../../../platform/photo_source';
+import { photoSources, pickedFiles, type ImageSource } from '@/platform/photo_source';
 import { ApiService, SignedOutException } from '../../../service/api_service';
 import { CoreService } from '../../../service/core_service';
 import { WorkOrderActionController } from '../controller/work_order_action_controller';

@@ -1,6 +1,6 @@
 /** Puts a text on the clipboard and says so with "已复制"; a copy that failed is only logged. */
-import { platform } from '../../../../../../platform';
-import { CoreService } from '../../../../../service/core_service';
+import { platform } from '@/platform';
+import { CoreService } from '@/app/service/core_service';
 
 export async function copyWithNotice(text: string): Promise<void> {
   try {
