@@ -23,6 +23,7 @@ import { BaiduMapLocationMixin } from '../../map/mixin/baidu_map_location_mixin'
 import { UploadFileMixin } from '../mixin/upload_file_mixin';
 import { WorkOrderActionController } from './work_order_action_controller';
 import { WorkOrderController } from './work_order_controller';
+import { failureKind, log } from '@/kit/log';
 
 export const signInMapTag = 'sign-in';
 
@@ -66,7 +67,7 @@ export class SignInWorkOrderController extends BaiduMapLocationMixin(UploadFileM
     } catch (failure) {
       // A refusal (too far from the site, say) is told; the sheet stays with its photos and position.
       if (failure instanceof MirelBusinessException) CoreService.to.negativeNotice(`签到失败：${failure.message}`);
-      else if (!(failure instanceof SignedOutException)) console.log(`签到未完成: ${failure instanceof Error ? failure.name : typeof failure}`);
+      else if (!(failure instanceof SignedOutException)) log.info(`签到未完成: ${failureKind(failure)}`);
       return;
     }
     this.closeSheet();

@@ -7,6 +7,7 @@ import { WorkOrderAction } from '../../../../../mirel_apis/kelm/work_order_actio
 import { UploadFileMixin } from '../mixin/upload_file_mixin';
 import type { PreviewFile } from '../model/preview_file';
 import { WorkOrderActionController } from './work_order_action_controller';
+import { log } from '@/kit/log';
 
 export class WorkOrderImageController extends UploadFileMixin(WorkOrderActionController) {
   readonly imageUrl = ref('');
@@ -25,7 +26,7 @@ export class WorkOrderImageController extends UploadFileMixin(WorkOrderActionCon
   }
 
   override afterUploadFile(file: PreviewFile): void {
-    console.log(`after upload file image,${file.fileUrl}`);
+    log.info(`after upload file image,${file.fileUrl}`);
     this.imageUrl.value = file.fileUrl;
   }
 }

@@ -23,6 +23,7 @@ import { ApiService, SignedOutException } from '../../../service/api_service';
 import { CoreService } from '../../../service/core_service';
 import { WorkOrderActionController } from '../controller/work_order_action_controller';
 import { PreviewFile } from '../model/preview_file';
+import { log } from '@/kit/log';
 
 export const uploadFailedText = '上传失败，请重新上传';
 
@@ -46,7 +47,7 @@ export function UploadFileMixin<TBase extends ActionControllerClass>(Base: TBase
 
     async pickImage(source: ImageSource = 'gallery'): Promise<void> {
       if (this.uploading.value) {
-        console.log('pick ignored: an upload is under way');
+        log.info('pick ignored: an upload is under way');
         return;
       }
       let file: PreviewFile | undefined;
@@ -54,7 +55,7 @@ export function UploadFileMixin<TBase extends ActionControllerClass>(Base: TBase
         file = await this._upload(source);
       } catch (failure) {
         if (this.isClosed) return;
-        console.log(`upload failed: ${failure instanceof Error ? `${failure.name}: ${failure.message}` : String(failure)}`);
+        log.info(`upload failed: ${failure instanceof Error ? `${failure.name}: ${failure.message}` : String(failure)}`);
         // Being signed out is no failure of the upload: the sign-in page is coming.
         if (!(failure instanceof SignedOutException)) CoreService.to.negativeNotice(uploadFailedText);
         return;
@@ -81,7 +82,7 @@ export function UploadFileMixin<TBase extends ActionControllerClass>(Base: TBase
       } finally {
         this.uploading.value = false;
       }
-      console.log(`upload result url:${UploadFilesResponse.debugText(response)}`);
+      log.info(`upload result url:${UploadFilesResponse.debugText(response)}`);
       const first = response.success ? response.result?.[0] : undefined;
       if (!first) throw new UploadRefusedException(response.success ? 'no file stored' : `refused: ${response.message}`);
       return new PreviewFile(first.name, path, first.path, first.size);
