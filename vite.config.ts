@@ -51,7 +51,8 @@ export default defineConfig({
     // A <VanButton> in a template imports Vant's Button and the CSS it draws with (see
     // vantComponents); nothing else of Vant is registered. Our own components are imported by
     // hand, so no folder is scanned.
-    Components({ dirs: [], dts: 'kelm/components.d.ts', resolvers: [vantComponents] }),
+    // The type list only grows: a build of one fixture page must not drop what the app uses.
+    Components({ dirs: [], dts: 'kelm/components.d.ts', syncMode: 'append', resolvers: [vantComponents] }),
   ],
   // Every component is written with setup(): Vue's options API and its devtools hooks are dead weight.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

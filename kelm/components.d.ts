@@ -12,13 +12,18 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     VanButton: typeof import('vant')['Button']
+    VanCalendar: typeof import('vant')['Calendar']
     VanCheckbox: typeof import('vant')['Checkbox']
     VanDatePicker: typeof import('vant')['DatePicker']
+    VanDropdownItem: typeof import('vant')['DropdownItem']
+    VanDropdownMenu: typeof import('vant')['DropdownMenu']
     VanField: typeof import('vant')['Field']
     VanLoading: typeof import('vant')['Loading']
     VanNavBar: typeof import('vant')['NavBar']
+    VanPicker: typeof import('vant')['Picker']
     VanPullRefresh: typeof import('vant')['PullRefresh']
     VanTab: typeof import('vant')['Tab']
     VanTabs: typeof import('vant')['Tabs']
+    VanTimePicker: typeof import('vant')['TimePicker']
   }
 }
