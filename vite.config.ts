@@ -1,10 +1,47 @@
 import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Icons from 'unplugin-icons/vite';
 import Components from 'unplugin-vue-components/vite';
 import type { ComponentResolver } from 'unplugin-vue-components/types';
+import { contentSecurityPolicyTag } from './kelm/app/app/content_policy.ts';
+import { readSettings } from './kelm/app/app/settings.ts';
+
+const appPage = fileURLToPath(new URL('./index.html', import.meta.url));
+
+/** The built app's page gets its Content-Security-Policy; the dev server and test fixtures do not. */
+function contentPolicy(): Plugin {
+  let tag = '';
+  return {
+    name: 'kelm-content-policy',
+    apply: 'build',
+    configResolved(config) {
+      tag = contentSecurityPolicyTag(readSettings(loadEnv(config.mode, config.envDir || config.root, 'VITE_')));
+    },
+    transformIndexHtml(html, context) {
+      if (resolve(context.filename) !== appPage) return html;
+      return html.replace('<meta charset="UTF-8" />', `<meta charset="UTF-8" />\n    ${tag}`);
+    },
+  };
+}
+
+/**
+ * Vant's icon font is inlined, with a copy on a third-party CDN as its fallback: the fallback goes,
+ * so no page of the app asks another host for anything (and the content policy has nothing to refuse).
+ */
+function vantIconFontInlineOnly(): Plugin {
+  return {
+    name: 'kelm-vant-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant[\\/](es|lib)[\\/]icon[\\/]index\.css/.test(id)) return null;
+      return code.replace(/,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/g, '');
+    },
+  };
+}
 
 /**
  * Vant's components with the CSS they draw with, as Vant's own per-component style entries list
@@ -50,9 +87,11 @@ export default defineConfig({
     Icons({ compiler: 'vue3', autoInstall: false }),
     // A <VanButton> in a template imports Vant's Button and the CSS it draws with (see
     // vantComponents); nothing else of Vant is registered. Our own components are imported by
-    // hand, so no folder is scanned.
-    // The type list only grows: a build of one fixture page must not drop what the app uses.
+    // hand, so no folder is scanned. The type list only grows: a build of one fixture page must
+    // not drop what the app uses.
     Components({ dirs: [], dts: 'kelm/components.d.ts', syncMode: 'append', resolvers: [vantComponents] }),
+    contentPolicy(),
+    vantIconFontInlineOnly(),
   ],
   // Every component is written with setup(): Vue's options API and its devtools hooks are dead weight.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

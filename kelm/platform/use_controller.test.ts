@@ -3,7 +3,7 @@ import { afterEach, expect, test } from 'vitest';
 import { computed, defineComponent, h, nextTick, reactive, ref } from 'vue';
 import { container } from './container';
 import { Controller } from './controller';
-import { useController } from './use_controller';
+import { controllerOf, useController } from './use_controller';
 
 class CounterController extends Controller {
   readonly count = ref(1);
@@ -29,6 +29,7 @@ test('a view reads refs as values, writes them through, and runs methods on the 
 
   view.count = 5;
   expect(controller.count.value).toBe(5);
+  expect(controllerOf(view)).toBe(controller);
   const { tap } = view;
   tap();
   expect([controller.count.value, view.doubled]).toEqual([6, 12]);

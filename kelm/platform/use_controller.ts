@@ -13,8 +13,8 @@
  *
  * Methods and getters run with the controller itself as `this`, never the view, so inside the
  * class every ref is still a ref. Non-ref fields (a ScrollController, a FormKey) come through as
- * they are. The rare call that needs a ref itself (a watch source, a prop typed `Ref`) takes it
- * from the controller: `container.find(Type).field`.
+ * they are. `controllerOf(view)` gives the controller behind a view, for the rare call that needs
+ * a ref itself (a watch source, a prop typed `Ref`) or sets a plain field (a close callback).
  *
  * Registration follows the container's rules: inside a page's `setup()` the controller is owned by
  * that page and closes when the page leaves the navigation stack.
@@ -33,6 +33,7 @@ export type ControllerView<T> = {
 };
 
 const views = new WeakMap<object, object>();
+const behind = new WeakMap<object, object>();
 
 /** Finds the registered `T` and returns its view. */
 export function useController<T extends object>(type: Type<T>): ControllerView<T>;
@@ -41,6 +42,13 @@ export function useController<T extends object>(type: Type<T>, factory: () => T,
 export function useController<T extends object>(type: Type<T>, factory?: () => T, tag?: string): ControllerView<T> {
   const controller = factory ? container.put(type, factory, tag) : container.find(type, tag);
   return viewOf(controller);
+}
+
+/** The controller behind a view made by `useController`. */
+export function controllerOf<T extends object>(view: ControllerView<T>): T {
+  const controller = behind.get(view);
+  if (!controller) throw new Error('controllerOf: not a controller view');
+  return controller as T;
 }
 
 /** The view of `controller`; one per controller, so views compare equal across pages of a flow. */
@@ -72,5 +80,6 @@ export function viewOf<T extends object>(controller: T): ControllerView<T> {
     },
   }) as unknown as ControllerView<T>;
   views.set(controller, view);
+  behind.set(view, controller);
   return view;
 }

@@ -20,6 +20,7 @@ import { ref, shallowRef } from 'vue';
 import { WorkOrderAction } from '../../../../../mirel_apis/kelm/work_order_action_models';
 import { MirelAuthException, MirelBusinessException, MirelHttpResponse } from '../../../../../mirel_apis/mirel_models/failures';
 import type { DeviceAddRequest, DeviceCategory, DeviceProfile, Model, Module, ModuleItem, OpenModel, Vendor } from '../../../../../mirel_apis/system';
+import { failureKind, log } from '@/kit/log';
 import { openRoute } from '@/model/route_models';
 import { nav, type NavEntry, type RouteNavigator } from '@/platform/navigator';
 import { AccountService } from '../../../service/account_service';
@@ -28,7 +29,6 @@ import { CoreService } from '../../../service/core_service';
 import { WorkOrderActionController } from '../../work_order/controller/work_order_action_controller';
 import { UploadFileMixin } from '../../work_order/mixin/upload_file_mixin';
 import type { PoiInfo } from '../model/poi_info';
-import { failureMessage, log } from '@/kit/log';
 
 /** The scanner's return mode: it closes with the code it read. */
 export const SCAN_TO_RETURN = 1;
@@ -376,7 +376,7 @@ export class DeviceAddController extends UploadFileMixin(WorkOrderActionControll
     } catch (failure) {
       if (this.isClosed) return;
       if (failure instanceof MirelAuthException) return this.signOut();
-      log.info(`增加设备 failed: ${shortText(failure)}`);
+      log.info(`增加设备 failed: ${failureKind(failure)}`);
       CoreService.to.negativeNotice(`${ADD_FAILED}${failure instanceof MirelBusinessException ? failure.message : shortText(failure)}`);
       return;
     }
@@ -388,7 +388,7 @@ export class DeviceAddController extends UploadFileMixin(WorkOrderActionControll
   toDeviceDetail(): Promise<unknown> {
     log.info(`to detal:${this.addResult}`);
     return this.navigator.pushAndRemoveUntil('/terminalDetail', '/home', this.addResult).catch((failure: unknown) => {
-      log.info(`/terminalDetail not opened: ${failureMessage(failure)}`);
+      log.info(`/terminalDetail not opened: ${failureKind(failure)}`);
       return undefined;
     });
   }
@@ -442,7 +442,7 @@ export class DeviceAddController extends UploadFileMixin(WorkOrderActionControll
   /** A look-up runs on its own; a failure leaves its list as it was and tells nobody. */
   private start(what: string, load: () => Promise<void>): void {
     load().catch((failure: unknown) => {
-      log.info(`${what} not loaded: ${shortText(failure)}`);
+      log.info(`${what} not loaded: ${failureKind(failure)}`);
       if (failure instanceof MirelAuthException && !this.isClosed) this.signOut();
     });
   }

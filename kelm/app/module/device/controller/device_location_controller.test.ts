@@ -70,6 +70,16 @@ describe('DeviceLocationController', () => {
     expect(pins).toEqual(['centre 30.25,120.17']);
   });
 
+  it('shows a fix that came before the map existed once the map is there', async () => {
+    const early = new DeviceLocationController(() => {}, {
+      setCenter: (lat: number, lng: number) => pins.push(`centre ${lat},${lng}`),
+      moveTo: (lat: number, lng: number) => pins.push(`pin ${lat},${lng}`),
+    } as unknown as BaiduMapController, geocoder);
+    early.onLocationChange({ latitude: 30.25, longitude: 120.17, address: '某地' });
+    early.useMapController({ onBlankTap: () => {}, onPoiTap: () => {} } as unknown as MapView);
+    expect(pins).toEqual(['centre 30.25,120.17', 'centre 30.25,120.17']);
+  });
+
   it('applies only the answer for the latest point, whatever order the answers come in', async () => {
     blank({ latitude: 30.1, longitude: 120.1 });
     blank({ latitude: 30.2, longitude: 120.2 });

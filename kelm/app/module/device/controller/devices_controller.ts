@@ -11,10 +11,10 @@
  */
 import { shallowRef } from 'vue';
 import type { DeviceLocationListRequest, DeviceResponse } from '../../../../../mirel_apis/system';
+import { failureKind, log } from '@/kit/log';
 import { Controller } from '@/platform/controller';
 import { ApiService } from '../../../service/api_service';
 import { ScaffoldKey } from '../../index/view/component/scaffold_key';
-import { failureKind, log } from '@/kit/log';
 
 /** The fixed point and radius of the sample list: wide enough to hold every terminal. */
 export const SAMPLE_DEVICE_QUERY: DeviceLocationListRequest = Object.freeze({

@@ -6,6 +6,7 @@
  *   call()             the site manager's phone, through the dialler
  *   copyCode()         the device code onto the clipboard
  */
+import { failureKind, log } from '@/kit/log';
 import type { Location } from '../../../../../mirel_apis/kelm/work_order_action_models';
 import type { Terminal } from '../../../../../mirel_apis/system';
 import { Controller } from '@/platform/controller';
@@ -18,7 +19,6 @@ import { CoreService } from '../../../service/core_service';
 import { BaiduMapLocationMixin } from '../../map/mixin/baidu_map_location_mixin';
 import { withMaintenance } from '../model/terminal_maintenance';
 import { parseCoordinate } from './terminals_controller';
-import { failureMessage, log } from '@/kit/log';
 
 /**
  * The dialler address of a phone text: "tel:" and the text's digits and "+", "-", "*", "#" only,
@@ -44,7 +44,7 @@ export async function launchTelURL(phone: string | undefined | null): Promise<vo
       return;
     }
   } catch (failure) {
-    log.info(`dial: ${failureMessage(failure)}`);
+    log.info(`dial: ${failureKind(failure)}`);
   }
   log.info('拨号失败！');
 }
@@ -53,7 +53,7 @@ export async function copy(text: string): Promise<void> {
   try {
     await platform.clipboard.write(text);
   } catch (failure) {
-    log.info(`copy failed: ${failureMessage(failure)}`);
+    log.info(`copy failed: ${failureKind(failure)}`);
     CoreService.to.negativeNotice('复制失败');
     return;
   }
@@ -84,7 +84,7 @@ export class TerminalDetailController extends BaiduMapLocationMixin(Controller) 
       if (this.isClosed) return;
       this.state.success(terminal);
     } catch (failure) {
-      log.info(failure instanceof Error ? `${failure.name}: ${failure.message}` : String(failure));
+      log.info(`terminal not loaded: ${failureKind(failure)}`);
       if (!this.isClosed) this.state.error('');
     }
   }

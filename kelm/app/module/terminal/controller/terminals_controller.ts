@@ -16,6 +16,7 @@
  * loading makes that one stale: whatever it was still waiting for is dropped when it arrives, so
  * the default-point list that ends after the fix's list does not replace it.
  */
+import { log } from '@/kit/log';
 import { computed, ref, shallowRef } from 'vue';
 import { coordinateText, type Location } from '../../../../../mirel_apis/kelm/work_order_action_models';
 import type { DeviceResponse, TerminalModel, TerminalStatus, TerminatalQueryRequest } from '../../../../../mirel_apis/system';
@@ -27,7 +28,6 @@ import { BaiduMapLocationMixin } from '../../map/mixin/baidu_map_location_mixin'
 import { PullRefreshStateController } from '../../work_order/controller/pull_refresh_state_controller';
 import { Pagination, PaginationResponse } from '../../work_order/model/pagination';
 import { statusLook } from '../model/terminal_status';
-import { log } from '@/kit/log';
 
 /** Where the list is centred before the first fix. */
 export const DEFAULT_LONGITUDE = '117.942061';

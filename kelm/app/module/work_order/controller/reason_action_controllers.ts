@@ -20,18 +20,18 @@ import {
   type CancelWorkOrderRequest,
   type FeedbackWorkOrderRequest,
 } from '../../../../../mirel_apis/kelm';
+import { failureKind, log } from '@/kit/log';
 import { container } from '@/platform/container';
 import { nav } from '@/platform/navigator';
-import { AccountService } from '../../../service/account_service';
-import { ApiService, SignedOutException } from '../../../service/api_service';
-import { CoreService } from '../../../service/core_service';
+import { AccountService } from '@/app/service/account_service';
+import { ApiService, SignedOutException } from '@/app/service/api_service';
+import { CoreService } from '@/app/service/core_service';
 import { UploadFileMixin } from '../mixin/upload_file_mixin';
 import { WorkOrderActionReasonMixin } from '../mixin/work_order_action_reason_mixin';
 import { endTimeError, noTimeText, startTimeError } from '../model/appointment_time';
 import { refusalNotice } from '../model/refusal_text';
 import { WorkOrderActionController } from './work_order_action_controller';
 import { WorkOrderController } from './work_order_controller';
-import { failureKind, log } from '@/kit/log';
 
 export abstract class ReasonActionController extends WorkOrderActionReasonMixin(UploadFileMixin(WorkOrderActionController)) {
   closePage: () => void = () => nav.back();

@@ -5,9 +5,9 @@ import { MirelBusinessException, MirelConnectionException } from '../../../../..
 import { container } from '@/platform/container';
 import { nav } from '@/platform/navigator';
 import { NoticeQueue, type NoticeRequest } from '@/platform/notice_queue';
-import { AccountService } from '../../../service/account_service';
-import { ApiService, SignedOutException } from '../../../service/api_service';
-import { CoreService } from '../../../service/core_service';
+import { AccountService } from '@/app/service/account_service';
+import { ApiService, SignedOutException } from '@/app/service/api_service';
+import { CoreService } from '@/app/service/core_service';
 import { WorkOrderTypeEnum } from '../model/work_order_type_enum';
 import { terminalJson, workOrderOf } from '../model/work_order_test_kit';
 import { WorkOrderController } from './work_order_controller';

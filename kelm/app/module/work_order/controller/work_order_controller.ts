@@ -20,13 +20,13 @@ import { computed, ref } from 'vue';
 import type { WorkOrder, WorkOrderContentTerminal } from '../../../../../mirel_apis/kelm';
 import { MirelBusinessException } from '../../../../../mirel_apis/mirel_models/failures';
 import { openRoute } from '@/model/route_models';
+import { failureKind, log } from '@/kit/log';
 import { Controller } from '@/platform/controller';
 import { StateHolder } from '@/platform/state_holder';
-import { AccountService } from '../../../service/account_service';
-import { ApiService, SignedOutException } from '../../../service/api_service';
-import { CoreService } from '../../../service/core_service';
+import { AccountService } from '@/app/service/account_service';
+import { ApiService, SignedOutException } from '@/app/service/api_service';
+import { CoreService } from '@/app/service/core_service';
 import { WorkOrderTypeEnum } from '../model/work_order_type_enum';
-import { failureKind, log } from '@/kit/log';
 
 /** The selected tab of a row of tabs, kept by the controller that owns the row. */
 export class TabController {
@@ -38,7 +38,6 @@ export class TabController {
     if (Number.isInteger(index) && index >= 0 && index < this.length) this.index.value = index;
   }
 }
-
 
 export class WorkOrderController extends Controller {
   readonly state = new StateHolder<WorkOrder>();

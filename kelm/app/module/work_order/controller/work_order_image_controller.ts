@@ -4,10 +4,10 @@
  */
 import { ref } from 'vue';
 import { WorkOrderAction } from '../../../../../mirel_apis/kelm/work_order_action_models';
+import { log } from '@/kit/log';
 import { UploadFileMixin } from '../mixin/upload_file_mixin';
 import type { PreviewFile } from '../model/preview_file';
 import { WorkOrderActionController } from './work_order_action_controller';
-import { log } from '@/kit/log';
 
 export class WorkOrderImageController extends UploadFileMixin(WorkOrderActionController) {
   readonly imageUrl = ref('');

@@ -16,13 +16,13 @@
  */
 import { ref, shallowRef } from 'vue';
 import type { AccessoryProfile, ProfileChangeRequest } from '../../../../../mirel_apis/kelm';
+import { failureKind, log } from '@/kit/log';
 import { Controller } from '@/platform/controller';
 import { nav } from '@/platform/navigator';
-import { ApiService, SignedOutException } from '../../../service/api_service';
-import { CoreService } from '../../../service/core_service';
+import { ApiService, SignedOutException } from '@/app/service/api_service';
+import { CoreService } from '@/app/service/core_service';
 import { isElectrodeCategory } from '../model/event_categories';
 import { refusalNotice } from '../model/refusal_text';
-import { failureKind, log } from '@/kit/log';
 
 export interface WorkOrderModuleArg {
   terminalId: number;
@@ -38,7 +38,6 @@ export interface ProfileValue {
 }
 
 export const changeFailedText = '更换失败：';
-
 
 export class WorkOrderModuleController extends Controller {
   readonly terminalId: number;

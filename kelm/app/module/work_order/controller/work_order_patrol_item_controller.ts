@@ -14,17 +14,17 @@
  */
 import { shallowRef, ref } from 'vue';
 import { WorkOrderAction, type TerminalEvent, type TerminalPatrolRequest } from '../../../../../mirel_apis/kelm';
+import { failureKind, log } from '@/kit/log';
 import { openRoute } from '@/model/route_models';
 import { nav } from '@/platform/navigator';
-import { AccountService } from '../../../service/account_service';
-import { ApiService, SignedOutException } from '../../../service/api_service';
-import { CoreService } from '../../../service/core_service';
+import { AccountService } from '@/app/service/account_service';
+import { ApiService, SignedOutException } from '@/app/service/api_service';
+import { CoreService } from '@/app/service/core_service';
 import { UploadFileMixin } from '../mixin/upload_file_mixin';
 import { categoryOfEvent } from '../model/event_categories';
 import { refusalNotice } from '../model/refusal_text';
 import { WorkOrderActionController } from './work_order_action_controller';
 import type { WorkOrderModuleArg } from './work_order_module_controller';
-import { failureKind, log } from '@/kit/log';
 
 export interface WorkOrderPatrolItemArg {
   workOrderId: number;
@@ -34,7 +34,6 @@ export interface WorkOrderPatrolItemArg {
 }
 
 export const commitFailedText = '提交失败：';
-
 
 export class WorkOrderPatrolItemController extends UploadFileMixin(WorkOrderActionController) {
   readonly terminalId: number;

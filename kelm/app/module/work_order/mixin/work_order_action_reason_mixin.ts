@@ -15,9 +15,9 @@
  */
 import { computed, ref, shallowRef } from 'vue';
 import { WorkOrderActionReason as ActionReason } from '../../../../../mirel_apis/kelm';
-import { ApiService, SignedOutException } from '../../../service/api_service';
-import type { UploadFileController } from './upload_file_mixin';
 import { failureKind, log } from '@/kit/log';
+import { ApiService, SignedOutException } from '@/app/service/api_service';
+import type { UploadFileController } from './upload_file_mixin';
 
 // A mixin's base must accept any constructor arguments.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -1,7 +1,7 @@
 /** Puts a text on the clipboard and says so with "已复制"; a copy that failed is only logged. */
+import { failureKind, log } from '@/kit/log';
 import { platform } from '@/platform';
 import { CoreService } from '@/app/service/core_service';
-import { failureKind, log } from '@/kit/log';
 
 export async function copyWithNotice(text: string): Promise<void> {
   try {
