@@ -24,9 +24,11 @@ import {
   type District,
 } from './catalogue';
 import { drawDevice, drawSite } from './pictures';
+import { seedTerminalFlaws } from './seed_terminal_flaws';
 import { Random } from './random';
 import { seedWorkOrderExtras } from './seed_work_orders';
 import { World, type AccessoryState, type OrderTerminal, type TerminalState, type WorkOrderState } from './world';
+import { seedPatrolEvents } from './seed_patrol';
 
 export const DEFAULT_SEED = 20240601;
 export const TERMINAL_COUNT = 240;
@@ -357,7 +359,9 @@ export function seedWorld(options: SeedOptions = {}): World {
   seedTerminals(world, random, now);
   seedOrders(world, random, now);
   seedWorkOrderExtras(world);
+  seedPatrolEvents(world);
   seedMessages(world, random, now);
+  seedTerminalFlaws(world);
   for (const [path, bytes] of seedPictures()) world.files.set(path, { bytes, contentType: 'image/png' });
   world.startIds();
   return world;

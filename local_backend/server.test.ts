@@ -4,6 +4,7 @@ import { MirelAuthException, MirelBusinessException, MirelConnectionException, M
 import { SystemApi } from '../mirel_apis/system';
 import { WorkOrderAction, WorkOrderActionsApi, WorkOrderApi, WorkmanApi, type WorkOrder } from '../mirel_apis/kelm';
 import { STATUS } from './catalogue';
+import { ACCESSORY_EVENT_CODES } from './seed_patrol';
 import { startBackend, type RunningBackend } from './server';
 
 let server: RunningBackend;
@@ -246,9 +247,12 @@ describe('work-order life cycle', () => {
       const events = await orders.queryServerInfo({ terminalId: String(terminal.infoId), workorder: String(id) });
       expect(events.length).toBeGreaterThan(0);
       await expect(orders.patrolTerminal({ ...patrol, list: [{ terminal: terminal.infoId, code: terminal.code, remark: '', img: [] }] })).rejects.toThrow('请先处理故障');
-      for (const event of events) {
+      // Only the accessory events are cleared; the reported ones stay open and do not block.
+      for (const event of events.filter((e) => ACCESSORY_EVENT_CODES.has(e.eventCode) && !e.completed)) {
         const categoryCode = event.categoryId === 4 ? 'ele' : 'bat';
         const profiles = await orders.queryAccessoryProfiles({ categoryCode, terminal: String(terminal.infoId) });
+        // A text, a date and a choice, which the replacement screen cannot edit and sends back as it is.
+        expect(new Set(profiles.map((p) => p.profileMeta.type))).toEqual(new Set(['1', '2', '3']));
         const request = {
           category: profiles[0].accessoryCategory.id,
           order: id,
@@ -260,7 +264,12 @@ describe('work-order life cycle', () => {
         expect(eventLog).toBeGreaterThan(0);
         await orders.addEvent({ workorder: id, terminal: terminal.infoId, eventLog, eventCode: event.eventCode });
       }
-      expect((await orders.queryServerInfo({ terminalId: String(terminal.infoId), workorder: String(id) })).every((e) => e.completed)).toBe(true);
+      const after = await orders.queryServerInfo({ terminalId: String(terminal.infoId), workorder: String(id) });
+      expect(after.filter((e) => ACCESSORY_EVENT_CODES.has(e.eventCode)).every((e) => e.completed)).toBe(true);
+      expect(after.filter((e) => !ACCESSORY_EVENT_CODES.has(e.eventCode)).map((e) => [e.eventCode, e.completed])).toEqual([
+        ['SELF-TEST', false],
+        ['', false],
+      ]);
       await orders.patrolTerminal({ ...patrol, list: [{ terminal: terminal.infoId, code: terminal.code, remark: '正常', img: [] }] });
     }
     await orders.patrolOrder(patrol);

@@ -9,6 +9,7 @@ import { ACCESSORY_CATEGORIES, ACTION_REASONS, BATTERY, PADS, PATROL, PROPERTY_M
 import { account, intParam, jsonBody, originOf, pageOf, queryOf, type AppContext, type AppEnv, type Backend } from './context';
 import { ok, Refusal } from './envelope';
 import { statusRecord, terminalEvent, workOrder } from './records';
+import { blocksCommit } from './seed_patrol';
 import { checkSignInDistance } from './seed_work_orders';
 import type { Account, OrderTerminal, World, WorkOrderState } from './world';
 
@@ -219,7 +220,7 @@ export function workOrderRoutes(app: Hono<AppEnv>, backend: Backend): void {
     // Check every terminal first: a refused commit changes nothing.
     const entries = body.list.map((item) => {
       const entry = entryOf(order, item.terminal);
-      const open = entry.events.find((e) => !e.completed);
+      const open = entry.events.find(blocksCommit);
       if (open) throw new Refusal(`请先处理故障：${open.name}`);
       return { entry, item };
     });

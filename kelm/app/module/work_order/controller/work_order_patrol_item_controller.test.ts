@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { nav } from '../../../../platform/navigator';
+import { notices } from '../../../../platform/notice_queue';
+import { AccountService } from '../../../service/account_service';
+import { FakeBackend, ok, refused, settle, startWorld, stopWorld, sysUser, type Answer } from '@/test_support/service_test_kit';
+import { PreviewFile } from '../model/preview_file';
+import { WorkOrderPatrolItemController } from './work_order_patrol_item_controller';
+
+const SERVER_INFO = '/tavrin-maintain/maintain/workorder/patrol/serverInfo';
+const COMMIT = '/tavrin-maintain/maintain/workorder/flow/commit/patrol/terminal';
+
+const event = (id: number, eventCode: string, completed: boolean, name = `事件${id}`) => ({ id, categoryId: 1, name, content: '', eventCode, eventLevel: '', completed, code: id, eventType: 1 });
+
+let backend: FakeBackend;
+let shown: [string, number | undefined][];
+let closed: boolean[];
+
+async function open(events: ReturnType<typeof event>[]): Promise<WorkOrderPatrolItemController> {
+  backend.on('GET', SERVER_INFO, ok(events));
+  const c = new WorkOrderPatrolItemController({ workOrderId: 146, workOrderCode: 'GD202612220146', terminalId: 96, terminalCode: 'HZAED00096' });
+  c.closePage = (result) => void closed.push(result);
+  c.onInit();
+  await settle();
+  return c;
+}
+
+beforeEach(() => {
+  backend = new FakeBackend();
+  startWorld({ backend });
+  if (!nav.hasRoute('/workOrderModule')) nav.registerRoutes([{ name: '/workOrderModule', component: () => defineComponent({ render: () => h('div', 'module') }) }]);
+  AccountService.to.user.value = sysUser('token-1');
+  shown = [];
+  closed = [];
+  vi.spyOn(notices, 'show').mockImplementation((n) => void shown.push([n.text, n.durationMs]));
+});
+
+afterEach(stopWorld);
+
+describe('events', () => {
+  test('lists only the events of the table, in the order received', async () => {
+    const c = await open([event(1, 'SELF-TEST', false), event(2, 'BL', false), event(3, '', false), event(4, 'ELE-D', true), event(5, 'ele-d', false)]);
+    expect(backend.to(SERVER_INFO).map((r) => r.query)).toEqual(['terminalId=96&workorder=146']);
+    expect(c.events.value.map((e) => e.eventCode)).toEqual(['BL', 'ELE-D']);
+  });
+
+  test('a replacement opens with its argument map and, closing with true, has the events asked for again', async () => {
+    const c = await open([event(1, 'ELE-S', false)]);
+    const opened = c.toModulePage(c.events.value[0]);
+    await settle();
+    expect(nav.current?.name).toBe('/workOrderModule');
+    expect(nav.current?.arg).toEqual({ terminalId: 96, terminalCode: 'HZAED00096', categoryCode: 'ele', workOrderId: 146, eventCode: 'ELE-S' });
+    backend.on('GET', SERVER_INFO, ok([event(1, 'ELE-S', true)]));
+    nav.back(true);
+    await opened;
+    expect(backend.to(SERVER_INFO)).toHaveLength(2);
+    expect(c.events.value.map((e) => e.completed)).toEqual([true]);
+  });
+
+  test.each([
+    ['false', false],
+    ['nothing (back)', undefined],
+  ])('a replacement closing with %s leaves the events as they are', async (_case, result) => {
+    const c = await open([event(1, 'BAT-S', false)]);
+    const opened = c.toModulePage(c.events.value[0]);
+    await settle();
+    nav.back(result);
+    await opened;
+    expect(backend.to(SERVER_INFO)).toHaveLength(1);
+  });
+
+  test('a second tap on "更换" while the replacement is open opens nothing more', async () => {
+    const c = await open([event(1, 'BAT-S', false)]);
+    const first = c.toModulePage(c.events.value[0]);
+    await settle();
+    const depth = nav.stack.length;
+    await c.toModulePage(c.events.value[0]);
+    await settle();
+    expect(nav.stack.length).toBe(depth);
+    nav.back(false);
+    await first;
+  });
+});
+
+describe('finish', () => {
+  test('with no listed event nothing happens', async () => {
+    const c = await open([event(1, 'SELF-TEST', false)]);
+    await c.finish();
+    expect([backend.to(COMMIT), shown, closed]).toEqual([[], [], []]);
+  });
+
+  test('names the first open event for 2 seconds', async () => {
+    const c = await open([event(1, 'BL', true), event(2, 'BAT-E', false, '电池已过期'), event(3, 'ELE-E', false, '电极片已过期')]);
+    await c.finish();
+    expect(shown).toEqual([['请修复故障:电池已过期', 2000]]);
+    expect(backend.to(COMMIT)).toEqual([]);
+  });
+
+  test('commits the terminal with its remark and stored photos, then closes with the result', async () => {
+    const c = await open([event(1, 'BL', true)]);
+    c.setCommentText('外观完好');
+    c.previewFiles.value = [new PreviewFile('a.jpg', 'picked/1/a.jpg', 'http://files/a.jpg', 10), new PreviewFile('b.jpg', 'picked/2/b.jpg', 'http://files/b.jpg', 20)];
+    await c.finish();
+    expect(backend.to(COMMIT).map((r) => r.body)).toEqual([
+      '{"id":146,"workman":7,"code":"GD202612220146","list":[{"terminal":96,"code":"HZAED00096","remark":"外观完好","img":["http://files/a.jpg","http://files/b.jpg"]}]}',
+    ]);
+    expect(closed).toEqual([true]);
+  });
+
+  test.each([
+    [refused(500, '请先处理故障：电池电量低'), ['提交失败：请先处理故障：电池电量低']],
+    [{ offline: true } as Answer, []],
+  ])('a failed commit keeps the page: %j', async (answer, notices) => {
+    backend.on('POST', COMMIT, answer);
+    const c = await open([event(1, 'BL', true)]);
+    await c.finish();
+    expect(shown.map(([text]) => text)).toEqual(notices);
+    expect(closed).toEqual([]);
+  });
+
+  test('a second tap while the commit is under way sends nothing more', async () => {
+    let release!: () => void;
+    backend.on('POST', COMMIT, () => new Promise<Answer>((resolve) => (release = () => resolve(ok()))));
+    const c = await open([event(1, 'BL', true)]);
+    const first = c.finish();
+    await settle();
+    await c.finish();
+    release();
+    await first;
+    expect(backend.to(COMMIT)).toHaveLength(1);
+    expect(closed).toEqual([true]);
+  });
+});
