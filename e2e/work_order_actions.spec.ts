@@ -139,7 +139,7 @@ test('an empty reason list leaves "确定" disabled', async ({ page }) => {
   await backend.addFault({ method: 'GET', path: orderPaths.reasons('error'), body: envelope([]) });
   await openWorkOrder(page, orders.toDeal);
   await openMoreAction(page, '异常反馈');
-  await sent('GET', orderPaths.reasons('error'));
+  await bodiesSent('GET', orderPaths.reasons('error'));
   await expect(page.getByText('反馈内容', { exact: true })).toBeVisible();
   await expect(page.getByRole('checkbox')).toHaveCount(0);
   await expect(page.getByRole('button', { name: '确定', exact: true })).toBeDisabled();
