@@ -1,5 +1,5 @@
-import { backend } from './support/backend';
-import { DEMO_PASSWORD, DEMO_USER, expect, loginForm, signInAsDemo, test } from './support/account_flow';
+import { backend, backendUrl } from './support/backend';
+import { DEMO_PASSWORD, DEMO_USER, agreeToPrivacy, expect, loginForm, paths, signInAsDemo, submitSignIn, test } from './support/account_flow';
 import { homePage } from './support/home_flow';
 
 test.beforeEach(async () => {
@@ -15,6 +15,33 @@ test('the menu icon opens the drawer with the technician and the two menu cards'
   await expect(home.drawer.locator('.app-drawer__user-account')).toHaveText(`工号: ${DEMO_USER}`);
   await expect(home.drawer.locator('.app-drawer__card').nth(0).locator('.app-drawer__entry-title')).toHaveText(['扫一扫', '添加设备', '设备列表', '我的工单']);
   await expect(home.drawer.locator('.app-drawer__card').nth(1).locator('.app-drawer__entry-title')).toHaveText(['设置']);
+});
+
+test('a long user name is cut with an ellipsis inside the drawer', async ({ page }) => {
+  const account = 'W'.repeat(36);
+  const api = backendUrl();
+  await fetch(`${api}${paths.sms}13912345678`);
+  const smscode = await backend.smsCode('13912345678');
+  const registered = await fetch(`${api}${paths.register}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: account, password: DEMO_PASSWORD, phone: '13912345678', smscode }),
+  });
+  expect(((await registered.json()) as { success: boolean }).success).toBe(true);
+
+  await page.goto('/');
+  await agreeToPrivacy(page);
+  await submitSignIn(page, { user: account, password: DEMO_PASSWORD });
+  const home = homePage(page);
+  await home.menu.click();
+  const line = home.drawer.locator('.app-drawer__user-account');
+  await expect(line).toHaveText(`工号: ${account}`);
+  const fit = await line.evaluate((node) => {
+    const drawer = node.closest('.app-drawer')!.getBoundingClientRect();
+    const box = node.getBoundingClientRect();
+    return { inside: box.right <= drawer.right, cut: node.scrollWidth > node.clientWidth, ellipsis: getComputedStyle(node).textOverflow };
+  });
+  expect(fit).toEqual({ inside: true, cut: true, ellipsis: 'ellipsis' });
 });
 
 test('back closes the drawer first and leaves the home page as it was', async ({ page }) => {
@@ -82,11 +109,11 @@ test('the drawer\'s other entries ask for their own pages, and a page not in thi
   await signInAsDemo(page);
   const home = homePage(page);
   await home.menu.click();
-  for (const title of ['扫一扫', '添加设备', '设备列表', '我的工单']) {
+  for (const title of ['扫一扫', '我的工单']) {
     await home.drawer.getByRole('button', { name: title, exact: true }).click();
   }
   await expect
     .poll(() => consoleLines.filter((line) => line.includes('not opened')).map((line) => line.split(' ')[0]))
-    .toEqual(['/qrScanner', '/deviceAddStep1', '/devices', '/myWorkOrders']);
+    .toEqual(['/qrScanner', '/myWorkOrders']);
   await expect(home.drawer).toBeVisible();
 });

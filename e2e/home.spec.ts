@@ -1,6 +1,6 @@
 import { backend } from './support/backend';
 import { expect, notice, signInAsDemo, test } from './support/account_flow';
-import { askAgain, homePage, homeRequestsSent, messageText, type Bucket, type Message } from './support/home_flow';
+import { askAgain, homePage, homeRequests, homeRequestsSent, messageText, type Bucket, type Message } from './support/home_flow';
 
 test.beforeEach(async () => {
   await backend.reset();
@@ -74,6 +74,30 @@ test('"查看全部消息" opens "消息" with every message; back returns to th
   await messagePage.locator('.van-nav-bar__left').click();
   await expect(messagePage).toHaveCount(0);
   await expect(home.root).toBeVisible();
+});
+
+test('thirty messages of 10 000 characters without a break point open as rows of 200 characters and "…", none wider than the page', async ({ page }) => {
+  const runs = Array.from({ length: 30 }, (_, i) => `${String.fromCharCode(97 + (i % 26))}${'x'.repeat(9_999)}`);
+  const messages = runs.map((content, i) => ({ terminalId: 1, terminalName: '终端', eventName: '事件', eventType: '1', eventTime: '2026-12-01 10:00:00', content, id: i }));
+  await backend.addFault({
+    method: 'POST',
+    path: homeRequests.messages.path,
+    contentType: 'application/json',
+    body: JSON.stringify({ success: true, message: '操作成功！', code: 200, result: messages, timestamp: 0 }),
+  });
+  await signInAsDemo(page);
+  const home = homePage(page);
+  await expect(home.messages).toHaveCount(3);
+  await home.allMessages.click();
+
+  const entries = page.locator('.message-page .message-entry__content');
+  await expect(entries).toHaveText(runs.map((run) => `${run.slice(0, 200)}…`));
+  // Measured against the page itself, which may still be sliding in.
+  const overhang = await entries.evaluateAll((nodes) => {
+    const frame = document.querySelector('.message-page')!.getBoundingClientRect();
+    return Math.max(...nodes.map((node) => node.getBoundingClientRect().right - frame.right));
+  });
+  expect(overhang).toBeLessThanOrEqual(0);
 });
 
 test('a row whose page is not in this build leaves the technician on the home page without a notice', async ({ page, consoleLines }) => {

@@ -41,6 +41,25 @@ test('first start: the consent dialog over the sign-in page, "登录" disabled, 
   expect(keys[1]).not.toBe(keys[0]);
 });
 
+test('the built page carries its content policy: scripts from its own origin only', async ({ page, consoleLines }) => {
+  await page.goto('/');
+  const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  expect(policy).toContain("default-src 'none'");
+  expect(policy).toContain("script-src 'self';");
+  // An inline script is refused, and the refusal is reported.
+  const ran = await page.evaluate(() => {
+    const script = document.createElement('script');
+    script.textContent = 'window.inlineRan = true';
+    document.head.append(script);
+    return (window as unknown as { inlineRan?: boolean }).inlineRan === true;
+  });
+  expect(ran).toBe(false);
+  const refusal = (line: string) => line.includes('Content Security Policy') && line.includes('inline script');
+  await expect.poll(() => consoleLines.filter(refusal).length).toBe(1);
+  // Expected here, so it does not count as a violation of the app's own.
+  consoleLines.splice(consoleLines.findIndex(refusal), 1);
+});
+
 test('a restart with a stored sign-in lands on the home page, the token checked and then used for the dictionaries', async ({ page }) => {
   await signInAsDemo(page);
   const [signedIn] = await backend.requests({ path: dictionaryPaths[0] });

@@ -1,6 +1,6 @@
 import { backend } from './support/backend';
 import { expect, test } from './support/account_flow';
-import { bodiesSent, DEMO_WORKMAN, envelope, expectNotice, swipeNoticeAway, openMoreAction, openWorkOrder, orderPaths, orders, photo, sent } from './support/work_order_flow';
+import { bodiesSent, DEMO_WORKMAN, envelope, expectNotice, swipeNoticeAway, openMoreAction, openWorkOrder, orderPaths, orders, photo, sent } from './support/work_order_action_flow';
 import type { Page } from '@playwright/test';
 
 test.beforeEach(async () => {

@@ -100,24 +100,6 @@ export const CATEGORY_METAS: Record<number, readonly number[]> = {
   [PADS]: [11, 12, 13, 15],
 };
 
-export interface DeviceProperty {
-  name: string;
-  code: string;
-  type: '1' | '2';
-  unit: string | null;
-  defaultValue: string | null;
-  required: 0 | 1;
-  briefShow: 0 | 1;
-}
-
-/** The model properties asked for in the last registration step; the same set for every model. */
-export const DEVICE_PROPERTIES: readonly DeviceProperty[] = [
-  { name: '序列号', code: 'serial_no', type: '1', unit: null, defaultValue: null, required: 1, briefShow: 1 },
-  { name: '固件版本', code: 'firmware', type: '1', unit: null, defaultValue: 'V2.1.0', required: 0, briefShow: 0 },
-  { name: '最近自检日期', code: 'self_check_date', type: '2', unit: null, defaultValue: null, required: 0, briefShow: 1 },
-  { name: '设备重量', code: 'weight', type: '1', unit: 'kg', defaultValue: '2.4', required: 0, briefShow: 0 },
-];
-
 /** A model property's id: unique per model, so a registration cannot mix up two models' fields. */
 export function modelMetaId(modelId: number, index: number): number {
   return modelId * 100 + index + 1;

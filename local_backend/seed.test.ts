@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BATTERY, EVENT_TEMPLATES, PADS, PATROL, STATUS } from './catalogue';
 import { seedWorld } from './seed';
 import { blocksCommit } from './seed_patrol';
+import { FLAWED_COORDINATES, MISSING_PROPERTIES } from './seed_terminal_flaws';
 import { accessoryDueCounts, statusCounts, warrantyCounts } from './stats';
 
 const NOW = new Date(2025, 5, 15, 10, 0, 0).getTime();
@@ -70,13 +71,27 @@ describe('seed', () => {
     }
   });
 
-  it('places the terminals in Hangzhou with coordinates as six-decimal texts', () => {
-    for (const t of world.terminals) {
+  it('places the terminals in Hangzhou with coordinates as six-decimal texts, but for the few typed in wrong', () => {
+    const flawed = world.terminals.filter((t) => !/^\d+\.\d{6}$/.test(t.latitude) || !/^\d+\.\d{6}$/.test(t.longitude));
+    const flaws = flawed.map((t) => ({ latitude: t.latitude, longitude: t.longitude }));
+    expect(flaws).toHaveLength(FLAWED_COORDINATES.length);
+    expect(flaws).toEqual(expect.arrayContaining([...FLAWED_COORDINATES]));
+    for (const t of world.terminals.filter((t) => !flawed.includes(t))) {
       expect(t.latitude).toMatch(/^\d+\.\d{6}$/);
       expect(Math.abs(Number(t.latitude) - 30.27)).toBeLessThan(0.15);
       expect(Math.abs(Number(t.longitude) - 120.15)).toBeLessThan(0.2);
     }
     expect(new Set(world.terminals.map((t) => t.code)).size).toBe(world.terminals.length);
+    // No other screen meets them: no order and no message names them.
+    const named = new Set([...world.orders.flatMap((o) => (o.terminals ?? []).map((e) => e.terminalId)), ...world.messages.map((m) => m.terminalId)]);
+    expect(flawed.filter((t) => named.has(t.id))).toEqual([]);
+  });
+
+  it('leaves a property out of one battery and one set of pads', () => {
+    for (const { category, meta } of MISSING_PROPERTIES) {
+      const lacking = world.terminals.filter((t) => t.accessories.some((a) => a.category === category && !a.profiles.some((p) => p.meta === meta)));
+      expect(lacking).toHaveLength(1);
+    }
   });
 
   it('spreads the counts of the home page over every bucket, adding up to the terminals', () => {

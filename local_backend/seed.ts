@@ -24,6 +24,7 @@ import {
   type District,
 } from './catalogue';
 import { drawDevice, drawSite } from './pictures';
+import { seedTerminalFlaws } from './seed_terminal_flaws';
 import { Random } from './random';
 import { seedWorkOrderExtras } from './seed_work_orders';
 import { World, type AccessoryState, type OrderTerminal, type TerminalState, type WorkOrderState } from './world';
@@ -360,6 +361,7 @@ export function seedWorld(options: SeedOptions = {}): World {
   seedWorkOrderExtras(world);
   seedPatrolEvents(world);
   seedMessages(world, random, now);
+  seedTerminalFlaws(world);
   for (const [path, bytes] of seedPictures()) world.files.set(path, { bytes, contentType: 'image/png' });
   world.startIds();
   return world;

@@ -7,19 +7,17 @@ import { z } from 'zod';
 import {
   ACCESSORY_CATEGORIES,
   AED_CATEGORY,
-  CATEGORY_METAS,
-  DEVICE_PROPERTIES,
   DICTIONARIES,
   MODELS,
   OPEN_MODELS,
   PROPERTY_METAS,
   VENDORS,
-  modelMetaId,
   vendorName,
 } from './catalogue';
 import { intParam, jsonBody, originOf, pageOf, queryOf, type AppEnv, type Backend } from './context';
 import { ok, Refusal } from './envelope';
 import { deviceResponse, terminalDetail, terminalModel } from './records';
+import { allowedCategoryMetas, allowedModelMetas, modelModules, modelProperties } from './seed_device_add';
 import { accessoryDueCounts, distanceMetres, statusCounts, warrantyCounts } from './stats';
 import type { TerminalState } from './world';
 
@@ -66,8 +64,14 @@ function coordinate(value: string | null | undefined): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
+/** Metres from the point to each terminal; 0 without a point, and for a site whose coordinates do not read. */
 function distanceFrom(lat: number | undefined, lng: number | undefined) {
-  return (t: TerminalState): number => (lat === undefined || lng === undefined ? 0 : distanceMetres(lat, lng, Number(t.latitude), Number(t.longitude)));
+  return (t: TerminalState): number => {
+    const tLat = coordinate(t.latitude);
+    const tLng = coordinate(t.longitude);
+    if (lat === undefined || lng === undefined || tLat === undefined || tLng === undefined) return 0;
+    return distanceMetres(lat, lng, tLat, tLng);
+  };
 }
 
 export function terminalRoutes(app: Hono<AppEnv>, backend: Backend): void {
@@ -157,48 +161,9 @@ export function terminalRoutes(app: Hono<AppEnv>, backend: Backend): void {
     return c.json(ok(models));
   });
 
-  app.get(`${TERMINAL}/model/accessory/:modelId`, (c) => {
-    const modelId = intParam(c.req.param('modelId'), 'modelId');
-    if (!MODELS.some((m) => m.id === modelId)) return c.json(ok([]));
-    const modules = Object.entries(CATEGORY_METAS).map(([category, metas]) => ({
-      id: Number(category),
-      name: ACCESSORY_CATEGORIES[Number(category)].name,
-      code: ACCESSORY_CATEGORIES[Number(category)].code,
-      profiles: metas.map((id) => {
-        const meta = PROPERTY_METAS[id];
-        return {
-          type: meta.type,
-          name: meta.name,
-          code: meta.code,
-          defaultValue: meta.defaultValue,
-          categoryMeta: String(meta.id),
-          accessory: Number(category),
-          options: meta.options ? meta.options.map((o) => ({ value: o.value, text: o.text, title: o.text })) : null,
-        };
-      }),
-    }));
-    return c.json(ok(modules));
-  });
+  app.get(`${TERMINAL}/model/accessory/:modelId`, (c) => c.json(ok(modelModules(intParam(c.req.param('modelId'), 'modelId')))));
 
-  app.get(`${TERMINAL}/model/profile/:modelId`, (c) => {
-    const modelId = intParam(c.req.param('modelId'), 'modelId');
-    if (!MODELS.some((m) => m.id === modelId)) return c.json(ok([]));
-    return c.json(
-      ok(
-        DEVICE_PROPERTIES.map((p, index) => ({
-          name: p.name,
-          code: p.code,
-          modelMeta: modelMetaId(modelId, index),
-          defaultValue: p.defaultValue,
-          unit: p.unit,
-          type: p.type,
-          profileMeta: 21 + index,
-          required: p.required,
-          briefShow: p.briefShow,
-        })),
-      ),
-    );
-  });
+  app.get(`${TERMINAL}/model/profile/:modelId`, (c) => c.json(ok(modelProperties(intParam(c.req.param('modelId'), 'modelId')))));
 
   app.post(`${TERMINAL}/terminal`, (c) => {
     const body = jsonBody(c, deviceAddBody);
@@ -217,7 +182,7 @@ export function terminalRoutes(app: Hono<AppEnv>, backend: Backend): void {
     if (!openModel) throw new Refusal('开放模式无效');
     const accessories = (body.accessories ?? []).map((a) => {
       const category = Number(a.category);
-      const allowed = CATEGORY_METAS[category];
+      const allowed = allowedCategoryMetas(model.id, category);
       if (!allowed) throw new Refusal('配件类型无效');
       return {
         id: world.newId('accessory'),
@@ -229,7 +194,7 @@ export function terminalRoutes(app: Hono<AppEnv>, backend: Backend): void {
         }),
       };
     });
-    const modelMetas = DEVICE_PROPERTIES.map((_, index) => modelMetaId(model.id, index));
+    const modelMetas = allowedModelMetas(model.id);
     const deviceProfiles = (body.profiles ?? []).map((p) => {
       if (!modelMetas.includes(p.modelMeta)) throw new Refusal('设备属性与型号不符');
       return { modelMeta: p.modelMeta, value: p.profileValue };

@@ -1,7 +1,7 @@
 /**
  * What the sign-in, registration and start-up specs share: a `test` that keeps every console line
  * of the browser and, when the test ends, fails it if any token or password the app sent appears
- * in them; and the steps of the sign-in form.
+ * in them or the page's content policy refused anything; and the steps of the sign-in form.
  */
 import { expect, test as base, type Page } from '@playwright/test';
 import { backend, backendUrl, type LoggedRequest } from './backend';
@@ -64,6 +64,8 @@ export const test = base.extend<{ consoleLines: string[] }>({
       await use(lines);
       const secrets = secretsIn(await backend.requests());
       expect(linesWithSecrets(lines, secrets), 'console lines carrying a token or a password').toEqual([]);
+      // The built page's policy must let through everything the app does.
+      expect(lines.filter((line) => line.includes('Content Security Policy')), 'content policy violations').toEqual([]);
     },
     { auto: true },
   ],

@@ -8,6 +8,7 @@
  *   pickedFiles.localFile(path)     the LocalFile an upload reads; its read() fails for a path
  *                                   nothing was picked under
  *   pickedFiles.displayUrlOf(path)  what an <img> shows for it
+ *   pickedFiles.forget(path)        lets it go (its photo was deleted, or its page closed)
  *   setPhotoSource(fake) → restore  swaps the source (tests)
  *
  * The path ends in the picked file's own name, which the upload sends as the file name.
@@ -57,6 +58,14 @@ export class PickedFiles {
 
   displayUrlOf(path: string): string {
     return this.byPath.get(path)?.displayUrl ?? path;
+  }
+
+  /** Lets the image go once nothing shows or sends it any more. */
+  forget(path: string): void {
+    const picked = this.byPath.get(path);
+    if (!picked) return;
+    this.byPath.delete(path);
+    if (picked.displayUrl.startsWith('blob:')) URL.revokeObjectURL(picked.displayUrl);
   }
 
   /** Forgets every picked image (tests). */

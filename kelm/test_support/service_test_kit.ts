@@ -129,14 +129,16 @@ export class FakeBackend {
   }
 
   readonly fetch: typeof fetch = async (input, init) => {
+    // The client hands its JSON requests over as `Request`s (through `send`), uploads as URL and init.
+    const sent = input instanceof Request ? input : undefined;
     const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
-    const headers = new Headers(init?.headers);
+    const headers = new Headers(sent?.headers ?? init?.headers);
     const request: SeenRequest = {
-      method: init?.method ?? 'GET',
+      method: sent?.method ?? init?.method ?? 'GET',
       path: url.pathname,
       query: url.search.replace(/^\?/, ''),
       token: headers.get('X-Access-Token'),
-      body: typeof init?.body === 'string' ? init.body : '',
+      body: sent ? await sent.text() : typeof init?.body === 'string' ? init.body : '',
     };
     this.requests.push(request);
     const script = this.scripts.get(`${request.method} ${request.path}`) ?? ok([]);

@@ -64,12 +64,17 @@ describe('work-order dates', () => {
     ['date alone, local midnight', '2021-08-19', new Date(2021, 7, 19).getTime()],
     ['zone letter Z, that instant', '2021-08-19 12:30:00Z', Date.UTC(2021, 7, 19, 12, 30)],
     ['zone offset, that instant', '2021-08-19T20:30:00+08:00', Date.UTC(2021, 7, 19, 12, 30)],
+    ['basic-form date alone, local midnight', '20210819', new Date(2021, 7, 19).getTime()],
+    ['basic-form date-time with Z, that instant', '20210819T123000Z', Date.UTC(2021, 7, 19, 12, 30)],
+    ['basic-form date-time without seconds, local', '20210819T2030', new Date(2021, 7, 19, 20, 30).getTime()],
+    ['basic-form date-time with a fraction and an offset', '20210819 203000.5+0800', Date.UTC(2021, 7, 19, 12, 30, 0, 500)],
   ])('%s', (_case, value, expected) => {
     expect(readEnd(value).getTime()).toBe(expected);
   });
 
   it.each([
     ['a text that is no date', '下周一'],
+    ['a text that mixes the two forms', '2021-08-19T123000'],
     ['a floating-point number', 1.5],
     ['a flag', true],
     ['a list', []],

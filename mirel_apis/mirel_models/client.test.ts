@@ -134,6 +134,19 @@ describe('request wire form', () => {
     expect(request.bodyText).toBe(body);
   });
 
+  it('send puts the JSON content type in place of the one given and hands back the reply as it came', async () => {
+    server.reply({ status: 302, headers: { location: '/elsewhere' }, body: 'moved' });
+    const request = new Request(`${server.url}/raw/path?q=1`, { method: 'POST', headers: { 'Content-Type': 'text/plain', 'X-Extra': 'kept' }, body: 'plain text' });
+    const response = await client().send(request);
+    expect(response.status).toBe(302);
+    expect(await response.text()).toBe('moved');
+    expect(server.requests).toHaveLength(1);
+    const [seen] = server.requests;
+    expect(seen).toMatchObject({ method: 'POST', target: '/raw/path?q=1', bodyText: 'plain text' });
+    expect(seen.headers['content-type']).toBe(JSON_TYPE);
+    expect(seen.headers['x-extra']).toBe('kept');
+  });
+
   it('keeps a path prefix of the base address', async () => {
     await client({ token: TOKEN, baseUrl: `${server.url}/gateway/` }).gets('/a');
     expect(server.requests[0].target).toBe('/gateway/a');
@@ -156,6 +169,16 @@ describe('request wire form', () => {
         part('name="files"; filename="b.png"', 'Content-Type: application/octet-stream\r\n', '图') +
         '--B--\r\n',
     );
+  });
+
+  it.each([
+    ['/data/photos/a 1.jpg', 'a 1.jpg'],
+    ['shot\\2021.jpg', 'shot\\2021.jpg'],
+    ['/data/odd\\dir/x.png', 'x.png'],
+    ['plain.png', 'plain.png'],
+  ])('sends %s under the file name %s: the last "/" segment', async (path, name) => {
+    await client({ token: TOKEN }).uploads([], [file(path, 'A')]);
+    expect(server.requests[0].bodyText).toContain(`name="files"; filename="${name}"\r\n`);
   });
 
   it('reads the token when the request is built, so a later useToken leaves it alone', async () => {
@@ -271,6 +294,9 @@ describe('reply checks', () => {
     ['success true with code 401', envelopeOf({ code: 401 }), MirelAuthException],
     ['success false with code 0', envelopeOf({ success: false, code: 0 }), MirelBusinessException],
     ['success true with code 500', envelopeOf({ code: 500 }), MirelBusinessException],
+    // A 40 KB body whose result is nested 20 000 levels deep.
+    ['a refusal nested 20 000 levels deep', { body: `{"code":500,"message":"x","success":false,"timestamp":1,"result":${'['.repeat(20_000)}${']'.repeat(20_000)}}` }, MirelBusinessException],
+    ['a success nested 20 000 levels deep, then unreadable', { body: `{"code":200,"message":"x","success":true,"timestamp":1,"result":${'{"a":'.repeat(20_000)}1${'}'.repeat(20_000)},"timestamp":"t"}` }, RecordFormatException],
     ['a dropped connection', { drop: true }, MirelConnectionException],
     ['a reset mid-body', { resetMidBody: true }, MirelConnectionException],
   ] as [string, Reply, new (...args: never[]) => Error][])('%s fails with exactly its failure', async (_name, reply, failure) => {
@@ -349,6 +375,15 @@ describe('log lines', () => {
       lines: () => [
         'post /login,body:{"username":"li","password":"******"}',
         'url: , [mirel] json : {"code":200,"message":"ok","success":true,"timestamp":1,"result":null}',
+      ],
+    },
+    {
+      name: 'a reply logged as the text it came in, only its secrets masked',
+      send: (c: MirelClient) => c.gets('/a'),
+      reply: { body: '{ "code" : 200, "message":"\\u6210\\u529f", "success":true, "timestamp":1.0e0,\n "result":{"accessToken":"t","\\u0074oken":"t","idNo":"3702"} }' },
+      lines: (url: string) => [
+        `uri: ${url}/a`,
+        'url: /a, [mirel] json : { "code" : 200, "message":"\\u6210\\u529f", "success":true, "timestamp":1.0e0,\n "result":{"accessToken":"******","\\u0074oken":"******","idNo":"******"} }',
       ],
     },
     {

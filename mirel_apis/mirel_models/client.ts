@@ -93,9 +93,9 @@ export function items<T>(env: { result?: T[] | null }): T[] {
   return env.result ?? [];
 }
 
+/** What follows the last "/"; a backslash is part of the name, as it is in a phone's file paths. */
 function baseName(path: string): string {
-  const parts = path.split(/[\\/]/);
-  return parts[parts.length - 1] ?? path;
+  return path.slice(path.lastIndexOf('/') + 1);
 }
 
 function describe(error: unknown): string {
@@ -145,35 +145,46 @@ export class MirelClient {
   }
 
   async gets(path: string, opts: { needAuth?: boolean; params?: QueryParams } = {}): Promise<RawMirelResponse> {
-    const headers = this.headers(opts.needAuth ?? true, true);
+    const headers = this.headers(opts.needAuth ?? true);
     const query = opts.params ? encodeQuery(opts.params) : '';
     const uri = `${this.base}${path}${query === '' ? '' : `?${query}`}`;
     this.log(`uri: ${uri}`);
-    return this.exchange(uri, { method: 'GET', headers }, path);
+    return this.exchange(uri, { method: 'GET', headers }, path, true);
   }
 
   async posts(path: string, opts: { body?: string; needAuth?: boolean } = {}): Promise<RawMirelResponse> {
-    const headers = this.headers(opts.needAuth ?? true, true);
+    const headers = this.headers(opts.needAuth ?? true);
     this.log(`post ${path},body:${maskJsonText(opts.body)}`);
-    return this.exchange(`${this.base}${path}`, { method: 'POST', headers, body: opts.body }, '');
+    return this.exchange(`${this.base}${path}`, { method: 'POST', headers, body: opts.body }, '', true);
   }
 
   async puts(path: string, body: string): Promise<RawMirelResponse> {
-    const headers = this.headers(true, true);
-    return this.exchange(`${this.base}${path}`, { method: 'PUT', headers, body }, '');
+    const headers = this.headers(true);
+    return this.exchange(`${this.base}${path}`, { method: 'PUT', headers, body }, '', true);
+  }
+
+  /**
+   * Sends one request as every GET, POST and PUT of the client goes: with the JSON content type
+   * (whatever type the request had) and without following redirects, since the token header
+   * would go along to wherever a redirect points. The reply is returned as it arrives.
+   */
+  send(request: Request): Promise<Response> {
+    const headers = new Headers(request.headers);
+    headers.set('Content-Type', JSON_CONTENT_TYPE);
+    return this.fetchImpl(new Request(request, { headers, redirect: 'manual' }));
   }
 
   /** A multipart POST to the upload endpoint: the text fields in order, then one "files" part per file. */
   async uploads(fields: ReadonlyArray<readonly [string, string]>, files: readonly LocalFile[]): Promise<RawMirelResponse> {
-    // Without the JSON type: the form data brings the multipart type with its boundary.
-    const headers = this.headers(true, false);
+    // Not through `send`: the form data brings the multipart type with its boundary.
+    const headers = this.headers(true);
     const contents = await Promise.all(files.map((file) => file.read()));
     const form = new FormData();
     for (const [name, value] of fields) form.append(name, value);
     files.forEach((file, i) => {
       form.append('files', new Blob([contents[i]], { type: 'application/octet-stream' }), baseName(file.path));
     });
-    return this.exchange(`${this.base}${UPLOAD_PATH}`, { method: 'POST', headers, body: form }, '');
+    return this.exchange(`${this.base}${UPLOAD_PATH}`, { method: 'POST', headers, body: form }, '', false);
   }
 
   /** Ends every request under way; later requests fail as a lost connection would. */
@@ -184,14 +195,13 @@ export class MirelClient {
   }
 
   /** A fresh header set per request; the token is read now, so a later useToken cannot change it. */
-  private headers(needAuth: boolean, json: boolean): Headers {
+  private headers(needAuth: boolean): Headers {
     const headers = new Headers();
     if (needAuth) headers.set(this.tokenHeader, this.token);
-    if (json) headers.set('Content-Type', JSON_CONTENT_TYPE);
     return headers;
   }
 
-  private async exchange(url: string, init: RequestInit, dealUrl: string): Promise<RawMirelResponse> {
+  private async exchange(url: string, init: RequestInit, dealUrl: string, viaSend: boolean): Promise<RawMirelResponse> {
     if (this.closed) throw new MirelConnectionException('the client is closed');
     const controller = new AbortController();
     this.inFlight.add(controller);
@@ -205,8 +215,8 @@ export class MirelClient {
     try {
       let response: Response;
       try {
-        // Redirects are not followed: the token header would go along to wherever the reply points.
-        response = await this.fetchImpl(url, { ...init, signal: controller.signal, redirect: 'manual' });
+        const request: RequestInit = { ...init, signal: controller.signal, redirect: 'manual' };
+        response = await (viaSend ? this.send(new Request(url, request)) : this.fetchImpl(url, request));
       } catch (error) {
         throw lost(error);
       }

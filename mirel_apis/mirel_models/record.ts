@@ -80,11 +80,14 @@ export function readWorkOrderDate(value: unknown): Date {
   return new Date();
 }
 
-const isoLike = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+// ISO 8601 in its extended form ("2021-08-19T12:30:00Z") or its basic form ("20210819T123000Z"),
+// each form throughout.
+const isoExtended = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+const isoBasic = /^\d{8}(?:[T ]\d{4}(?:\d{2}(?:[.,]\d+)?)?(?:Z|[+-]\d{2}(?:\d{2})?)?)?$/i;
 
 function parseIsoText(text: string): Date | undefined {
   const trimmed = text.trim();
-  if (!isoLike.test(trimmed)) return undefined;
+  if (!isoExtended.test(trimmed) && !isoBasic.test(trimmed)) return undefined;
   // date-fns reads a date without a zone as local time, where the built-in parser would take UTC.
   const parsed = parseISO(trimmed.replace(' ', 'T'));
   return isValid(parsed) ? parsed : undefined;
@@ -290,16 +293,41 @@ function buildDebugItems(entries: [string, AnyField][], spec: true | DebugSpec<F
   });
 }
 
-/** The debug text of a raw JSON value: objects as {key: value, ...}, secrets masked at any depth. */
+/**
+ * The debug text of a raw JSON value: objects as {key: value, ...}, secrets masked at any depth.
+ * Written with a stack of its own rather than by recursion: a reply nested thousands of levels
+ * deep must still give a text, not a stack overflow.
+ */
 export function debugJson(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (Array.isArray(value)) return `[${value.map(debugJson).join(', ')}]`;
-  if (typeof value === 'object') {
-    const pairs = Object.entries(value as Record<string, unknown>).map(([k, v]) => `${k}: ${isSecretKey(k) ? MASK : debugJson(v)}`);
-    return `{${pairs.join(', ')}}`;
+  const parts: string[] = [];
+  // Work items: a value to write, or a literal piece of text.
+  const work: ({ value: unknown } | string)[] = [{ value }];
+  while (work.length > 0) {
+    const item = work.pop()!;
+    if (typeof item === 'string') {
+      parts.push(item);
+      continue;
+    }
+    const v = item.value;
+    if (v === null || v === undefined) {
+      parts.push('null');
+    } else if (Array.isArray(v)) {
+      const pending: ({ value: unknown } | string)[] = ['['];
+      v.forEach((element, i) => pending.push(...(i === 0 ? [] : [', ']), { value: element }));
+      pending.push(']');
+      for (let k = pending.length - 1; k >= 0; k--) work.push(pending[k]);
+    } else if (typeof v === 'object') {
+      const pending: ({ value: unknown } | string)[] = ['{'];
+      Object.entries(v as Record<string, unknown>).forEach(([key, element], i) => {
+        pending.push(`${i === 0 ? '' : ', '}${key}: `, isSecretKey(key) ? MASK : { value: element });
+      });
+      pending.push('}');
+      for (let k = pending.length - 1; k >= 0; k--) work.push(pending[k]);
+    } else {
+      parts.push(String(v));
+    }
   }
-  if (typeof value === 'number') return String(value);
-  return String(value);
+  return parts.join('');
 }
 
 /** The compact JSON text the back-end receives: no whitespace, non-ASCII characters as they are. */

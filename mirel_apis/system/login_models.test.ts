@@ -6,7 +6,7 @@ import { LoginRequest, LoginResponse, RegisterRequest, RegisterUser, SysUser, Sy
 const data: SysUserData = { id: 'u-1', account: 'ligong', name: '李工', phone: '13800000000' };
 const workman: Workman = { id: 7, status: 1, grade: 2, verified: 1, user: 'u-1', name: '李工' };
 const dataText = '_SysUserData{id: u-1, account: ligong, name: 李工, avatar: null, birthday: null,  email: null, phone: 13800000000}';
-const workmanText = 'Workman{id: 7, status: 1, remark: null, grade: 2, verified: 1, idNo: null, user: u-1, name: 李工}';
+const workmanText = 'Workman{id: 7, status: 1, remark: null, grade: 2, verified: 1, idNo: ******, user: u-1, name: 李工}';
 
 describe('debug texts', () => {
   it.each([
@@ -26,7 +26,7 @@ describe('debug texts', () => {
     [
       'RegisterUser',
       RegisterUser.debugText({ id: 5, status: 0, grade: 1, verified: 0, idNo: '3702' }),
-      'RegisterUser{id: 5, status: 0, remark: null, grade: 1, verified: 0, idNo: 3702, user: null}',
+      'RegisterUser{id: 5, status: 0, remark: null, grade: 1, verified: 0, idNo: ******, user: null}',
     ],
     [
       'LoginResponse',

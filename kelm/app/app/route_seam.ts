@@ -4,7 +4,7 @@
  * demo reach a page that no built screen links to yet, such as one work order by its id. Phone
  * builds never install it.
  */
-import { openRoute } from '../../model/route_models';
+import { openRoute } from '@/model/route_models';
 
 declare global {
   interface Window {

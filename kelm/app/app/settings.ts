@@ -57,4 +57,5 @@ export function readSettings(env: SettingsEnv): Settings {
   return Object.freeze({ apiBase, privacyUrl, mapKey, requestTimeoutMs });
 }
 
-export const settings: Settings = readSettings(import.meta.env);
+// Outside Vite (the build's own config reads this module) there is no import.meta.env.
+export const settings: Settings = readSettings(import.meta.env ?? {});

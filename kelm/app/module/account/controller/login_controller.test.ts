@@ -47,7 +47,7 @@ function captchaBackend() {
   const calls: CaptchaCall[] = [];
   const control = { hold: false, image: pngText };
   (backend as { fetch: typeof fetch }).fetch = async (input, init) => {
-    const url = new URL(String(input));
+    const url = new URL(input instanceof Request ? input.url : String(input));
     if (!url.pathname.startsWith(CAPTCHA)) return scripted(input, init);
     const raw = url.pathname.slice(CAPTCHA.length);
     const reply = await new Promise<Answer>((resolve) => {
@@ -309,6 +309,27 @@ describe('signing in', () => {
     await settle();
     expect(nav.stack.map((e) => e.name)).toEqual(['/home']);
     expect(store.data.get('user_name')).toBe('zhang');
+  });
+
+  test('taps on "登录" while a sign-in is under way send nothing more; after its answer the next tap sends again', async () => {
+    const page = await openLogin({ name: 'zhang', password: 'pw' });
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    page.backend.on('POST', LOGIN, async () => {
+      await gate;
+      return refused(500, '验证码错误');
+    });
+    await fillForm(page, { captcha: 'AB12' });
+    for (let i = 0; i < 3; i++) await page.submit().trigger('click');
+    await settle();
+    expect(page.logins()).toHaveLength(1);
+
+    release();
+    await settle();
+    expect(shown.map((notice) => notice.text)).toEqual(['登录失败：500: 验证码错误']);
+    await page.submit().trigger('click');
+    await settle();
+    expect(page.logins()).toHaveLength(2);
   });
 
   test.each([

@@ -57,6 +57,7 @@ export class LoginController extends Controller {
   readonly passwordController = this.password;
 
   private captchaSerial = 0;
+  private signingIn = false;
   private shownUrl: string | undefined;
 
   constructor(private readonly urls: BlobUrls = browserUrls) {
@@ -135,6 +136,8 @@ export class LoginController extends Controller {
   }
 
   login(): void {
+    // Each tap would send another sign-in; until this one has its answer the taps are ignored.
+    if (this.signingIn) return;
     if (!this.agreed.value) {
       CoreService.to.negativeNotice('请先勾选同意用户服务协议和隐私政策');
       return;
@@ -143,6 +146,18 @@ export class LoginController extends Controller {
   }
 
   async _login(): Promise<void> {
+    this.signingIn = true;
+    let signedIn = false;
+    try {
+      signedIn = await this.signIn();
+    } finally {
+      // Once signed in the page is on its way out: it takes no second sign-in meanwhile.
+      this.signingIn = signedIn;
+    }
+  }
+
+  /** The sign-in request and its outcome; true once the user is signed in. */
+  private async signIn(): Promise<boolean> {
     const request: LoginRequest = {
       user: this.userName.value,
       password: this.password.value,
@@ -160,7 +175,7 @@ export class LoginController extends Controller {
         // A lost connection or an odd reply: nothing is shown and the form stays as it is.
         log.info(`sign-in not answered: ${failureKind(failure)}`);
       }
-      return;
+      return false;
     }
     log.info(`login response : ${LoginResponse.debugText(reply)}`);
     log.info(`login user id : ${reply.result?.data.id ?? 'none'}`);
@@ -169,9 +184,10 @@ export class LoginController extends Controller {
       AccountService.to.rememberMe([request.user, request.password]);
       AccountService.to.login(reply.result);
       CoreService.to.positiveNotice('欢迎您！');
-    } else {
-      this.refused(reply.message);
+      return true;
     }
+    this.refused(reply.message);
+    return false;
   }
 
   private refused(message: string): void {

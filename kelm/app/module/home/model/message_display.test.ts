@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { DeviceMessage } from '../../../../../mirel_apis/system';
-import { messageImage, messageText } from './message_display';
+import { messageImage, messageText, SHOWN_CHARACTERS, shownText } from './message_display';
 
 const base: DeviceMessage = { terminalId: 1 };
 
@@ -14,6 +14,20 @@ describe('messageText', () => {
     ['only the dash when everything is missing', {}, '-'],
   ])('shows %s', (_case, fields, shown) => {
     expect(messageText({ ...base, ...fields })).toBe(shown);
+  });
+});
+
+describe('shownText', () => {
+  const emoji = '\u{1F50B}';
+  test.each<[string, string, string]>([
+    ['a short text whole', '电池电量低', '电池电量低'],
+    ['a text of exactly the limit whole', 'a'.repeat(SHOWN_CHARACTERS), 'a'.repeat(SHOWN_CHARACTERS)],
+    ['one character more cut, with "…"', 'a'.repeat(SHOWN_CHARACTERS + 1), `${'a'.repeat(SHOWN_CHARACTERS)}…`],
+    ['a million characters as briefly', '9'.repeat(1_000_000), `${'9'.repeat(SHOWN_CHARACTERS)}…`],
+    ['characters outside the BMP counted as one and never split', emoji.repeat(SHOWN_CHARACTERS + 5), `${emoji.repeat(SHOWN_CHARACTERS)}…`],
+    ['the limit in characters, not code units', emoji.repeat(SHOWN_CHARACTERS), emoji.repeat(SHOWN_CHARACTERS)],
+  ])('shows %s', (_case, text, shown) => {
+    expect(shownText(text)).toBe(shown);
   });
 });
 

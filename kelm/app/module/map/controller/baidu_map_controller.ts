@@ -5,6 +5,7 @@
  *   markers / selectedIndex      the current result set and its highlighted marker
  *   onMark(index)                set by the owner of the markers: a marker of the set was tapped
  *   selectMarker(i)              highlight and centre;   _onSelectMaker(i)  highlight only
+ *   deselectMarker()             no marker highlighted (a list row that has none is selected)
  *   updateMarkGroup(group)       append a page of markers, redraw the set, highlight and centre 0
  *   cleanAllMarkers()            forget the set and clear the map (the pin too)
  *   setCenter(lat, lng, move?)   show only the pin at the point, and centre there unless move is false
@@ -64,6 +65,11 @@ export class BaiduMapController extends Controller {
     }
     this.selectedIndex = index;
     this.setIcon(this.markers[index], R.icons.aedSelect);
+  }
+
+  deselectMarker(): void {
+    const before = this.markers[this.selectedIndex];
+    if (before && before.icon !== before.baseIcon) this.setIcon(before, before.baseIcon);
   }
 
   cleanAllMarkers(): void {

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { container } from '../../../../platform/container';
-import { setLocationAdapter } from '../../../../platform/location';
-import { setStandInFix, StandInLocationAdapter, type StandInLocationConfig } from '../../../../platform/location/stand_in_location';
-import { notices } from '../../../../platform/notice_queue';
-import { pickedFiles, setPhotoSource } from '../../../../platform/photo_source';
-import { AccountService } from '../../../service/account_service';
+import { container } from '@/platform/container';
+import { setLocationAdapter } from '@/platform/location';
+import { setStandInFix, StandInLocationAdapter, type StandInLocationConfig } from '@/platform/location/stand_in_location';
+import { notices } from '@/platform/notice_queue';
+import { pickedFiles, setPhotoSource } from '@/platform/photo_source';
+import { AccountService } from '@/app/service/account_service';
 import { FakeBackend, ok, refused, settle, startWorld, stopWorld, sysUser, type Answer } from '@/test_support/service_test_kit';
-import { BaiduMapController } from '../../map/controller/baidu_map_controller';
+import { BaiduMapController } from '@/app/module/map/controller/baidu_map_controller';
 import { SignInWorkOrderController, signInMapTag } from './sign_in_work_order_controller';
 import { WorkOrderController } from './work_order_controller';
 

@@ -14,12 +14,13 @@
 import { computed } from 'vue';
 import { SignInWorkOrderRequest, WorkOrderAction, type Location } from '../../../../../mirel_apis/kelm/work_order_action_models';
 import { MirelBusinessException } from '../../../../../mirel_apis/mirel_models/failures';
-import { container } from '../../../../platform/container';
-import { AccountService } from '../../../service/account_service';
-import { ApiService, SignedOutException } from '../../../service/api_service';
-import { CoreService } from '../../../service/core_service';
-import { BaiduMapController } from '../../map/controller/baidu_map_controller';
-import { BaiduMapLocationMixin } from '../../map/mixin/baidu_map_location_mixin';
+import { failureKind, log } from '@/kit/log';
+import { container } from '@/platform/container';
+import { AccountService } from '@/app/service/account_service';
+import { ApiService, SignedOutException } from '@/app/service/api_service';
+import { CoreService } from '@/app/service/core_service';
+import { BaiduMapController } from '@/app/module/map/controller/baidu_map_controller';
+import { BaiduMapLocationMixin } from '@/app/module/map/mixin/baidu_map_location_mixin';
 import { UploadFileMixin } from '../mixin/upload_file_mixin';
 import { WorkOrderActionController } from './work_order_action_controller';
 import { WorkOrderController } from './work_order_controller';
@@ -66,7 +67,7 @@ export class SignInWorkOrderController extends BaiduMapLocationMixin(UploadFileM
     } catch (failure) {
       // A refusal (too far from the site, say) is told; the sheet stays with its photos and position.
       if (failure instanceof MirelBusinessException) CoreService.to.negativeNotice(`签到失败：${failure.message}`);
-      else if (!(failure instanceof SignedOutException)) console.log(`签到未完成: ${failure instanceof Error ? failure.name : typeof failure}`);
+      else if (!(failure instanceof SignedOutException)) log.info(`签到未完成: ${failureKind(failure)}`);
       return;
     }
     this.closeSheet();

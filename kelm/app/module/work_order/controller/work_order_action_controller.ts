@@ -17,7 +17,7 @@
  */
 import { ref } from 'vue';
 import type { WorkOrderAction } from '../../../../../mirel_apis/kelm/work_order_action_models';
-import { Controller } from '../../../../platform/controller';
+import { Controller } from '@/platform/controller';
 
 export abstract class WorkOrderActionController extends Controller {
   readonly acting = ref(false);

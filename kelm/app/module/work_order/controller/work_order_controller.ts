@@ -19,12 +19,13 @@
 import { computed, ref } from 'vue';
 import type { WorkOrder, WorkOrderContentTerminal } from '../../../../../mirel_apis/kelm';
 import { MirelBusinessException } from '../../../../../mirel_apis/mirel_models/failures';
-import { openRoute } from '../../../../model/route_models';
-import { Controller } from '../../../../platform/controller';
-import { StateHolder } from '../../../../platform/state_holder';
-import { AccountService } from '../../../service/account_service';
-import { ApiService, SignedOutException } from '../../../service/api_service';
-import { CoreService } from '../../../service/core_service';
+import { openRoute } from '@/model/route_models';
+import { failureKind, log } from '@/kit/log';
+import { Controller } from '@/platform/controller';
+import { StateHolder } from '@/platform/state_holder';
+import { AccountService } from '@/app/service/account_service';
+import { ApiService, SignedOutException } from '@/app/service/api_service';
+import { CoreService } from '@/app/service/core_service';
 import { WorkOrderTypeEnum } from '../model/work_order_type_enum';
 
 /** The selected tab of a row of tabs, kept by the controller that owns the row. */
@@ -36,10 +37,6 @@ export class TabController {
   animateTo(index: number): void {
     if (Number.isInteger(index) && index >= 0 && index < this.length) this.index.value = index;
   }
-}
-
-function kindOf(failure: unknown): string {
-  return failure instanceof Error ? failure.name : typeof failure;
 }
 
 export class WorkOrderController extends Controller {
@@ -83,7 +80,7 @@ export class WorkOrderController extends Controller {
       else this.state.empty();
     } catch (failure) {
       if (this.isClosed || load !== this.loads) return;
-      console.log(`工单${this.workOrderId}加载失败: ${kindOf(failure)}`);
+      log.info(`工单${this.workOrderId}加载失败: ${failureKind(failure)}`);
       this.state.error('');
     }
   }
@@ -101,7 +98,7 @@ export class WorkOrderController extends Controller {
       if (failure instanceof MirelBusinessException) {
         CoreService.to.negativeNotice(`抢单失败：${failure.message}`);
       } else {
-        if (!(failure instanceof SignedOutException)) console.log(`抢单未完成: ${kindOf(failure)}`);
+        if (!(failure instanceof SignedOutException)) log.info(`抢单未完成: ${failureKind(failure)}`);
         return;
       }
     } finally {
@@ -135,27 +132,27 @@ export class WorkOrderController extends Controller {
     }
     const workman = AccountService.to.user.value?.workman;
     if (!workman) return;
-    console.log('巡检上传');
+    log.info('巡检上传');
     this.submitting.value = true;
     try {
       const result = await ApiService.to.patrolOrder({ id: this.workOrderId, workman: workman.id, code: order.basic.code });
-      console.log(`巡检结果:${result}`);
+      log.info(`巡检结果:${result}`);
       if (!this.isClosed) void this.fetchWorkOrder();
     } catch (failure) {
       if (failure instanceof MirelBusinessException) CoreService.to.negativeNotice(failure.message);
-      else if (!(failure instanceof SignedOutException)) console.log(`巡检提交未完成: ${kindOf(failure)}`);
+      else if (!(failure instanceof SignedOutException)) log.info(`巡检提交未完成: ${failureKind(failure)}`);
     } finally {
       this.submitting.value = false;
     }
   }
 
   submitOther(): void {
-    console.log('submitOther');
+    log.info('submitOther');
   }
 
   async toPatrolItem(terminal: WorkOrderContentTerminal): Promise<void> {
     const code = this.order.value?.basic.code ?? '';
-    console.log(`工单id:${this.workOrderId},工单code:${code},设备id:${terminal.infoId},设备code:${terminal.code}`);
+    log.info(`工单id:${this.workOrderId},工单code:${code},设备id:${terminal.infoId},设备code:${terminal.code}`);
     const result = await openRoute('/workOrderPatrolItem', {
       terminalId: terminal.infoId,
       terminalCode: terminal.code,
@@ -163,7 +160,7 @@ export class WorkOrderController extends Controller {
       workOrderCode: code,
     });
     if (result === undefined || result === null) return;
-    console.log(`设备巡检页返回结果:${String(result)}，刷新工单...`);
+    log.info(`设备巡检页返回结果:${String(result)}，刷新工单...`);
     if (!this.isClosed) void this.fetchWorkOrder();
   }
 

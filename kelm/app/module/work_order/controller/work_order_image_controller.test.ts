@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, test } from 'vitest';
-import { container } from '../../../../platform/container';
-import { pickedFiles, setPhotoSource } from '../../../../platform/photo_source';
-import { AccountService } from '../../../service/account_service';
+import { container } from '@/platform/container';
+import { pickedFiles, setPhotoSource } from '@/platform/photo_source';
+import { AccountService } from '@/app/service/account_service';
 import { FakeBackend, ok, refused, startWorld, stopWorld, sysUser } from '@/test_support/service_test_kit';
 import { WorkOrderImageController } from './work_order_image_controller';
 

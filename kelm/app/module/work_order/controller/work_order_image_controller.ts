@@ -4,6 +4,7 @@
  */
 import { ref } from 'vue';
 import { WorkOrderAction } from '../../../../../mirel_apis/kelm/work_order_action_models';
+import { log } from '@/kit/log';
 import { UploadFileMixin } from '../mixin/upload_file_mixin';
 import type { PreviewFile } from '../model/preview_file';
 import { WorkOrderActionController } from './work_order_action_controller';
@@ -25,7 +26,7 @@ export class WorkOrderImageController extends UploadFileMixin(WorkOrderActionCon
   }
 
   override afterUploadFile(file: PreviewFile): void {
-    console.log(`after upload file image,${file.fileUrl}`);
+    log.info(`after upload file image,${file.fileUrl}`);
     this.imageUrl.value = file.fileUrl;
   }
 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { WorkOrderAction } from '../../../../../mirel_apis/kelm/work_order_action_models';
-import { notices } from '../../../../platform/notice_queue';
-import { pickedFiles, setPhotoSource, type ImageSource } from '../../../../platform/photo_source';
-import { AccountService } from '../../../service/account_service';
+import { notices } from '@/platform/notice_queue';
+import { pickedFiles, setPhotoSource, type ImageSource } from '@/platform/photo_source';
+import { AccountService } from '@/app/service/account_service';
 import { FakeBackend, offline, ok, refused, settle, startWorld, stopWorld, sysUser, unauthorized, type Answer } from '@/test_support/service_test_kit';
 import { WorkOrderActionController } from '../controller/work_order_action_controller';
 import { UploadFileMixin, uploadFailedText } from './upload_file_mixin';
@@ -26,6 +26,7 @@ let forms: FormData[];
 /** What the picker answers next: a kept path, a path nothing was kept under, or a cancel. */
 let picks: { source: ImageSource; answer: 'photo' | 'lost' | 'cancel' }[];
 let restoreSource: () => void;
+let pickedPaths: string[];
 
 function pickAnswer(answer: 'photo' | 'lost' | 'cancel'): string | undefined {
   if (answer === 'cancel') return undefined;
@@ -46,12 +47,15 @@ beforeEach(() => {
   startWorld({ backend });
   AccountService.to.user.value = sysUser('token-1');
   picks = [];
+  pickedPaths = [];
   let next: 'photo' | 'lost' | 'cancel' = 'photo';
   restoreSource = setPhotoSource({
     kind: 'scripted',
     pick: async (source) => {
       picks.push({ source, answer: next });
-      return pickAnswer(next);
+      const path = pickAnswer(next);
+      if (path) pickedPaths.push(path);
+      return path;
     },
   });
   answerNext = (answer) => (next = answer);
@@ -161,12 +165,30 @@ describe('deleteFile and selectedFiles', () => {
     }
     expect(forms.map((form) => form.get('dir'))).toEqual(['maintain/0/cancel', 'maintain/0/cancel', 'maintain/0/cancel']);
 
-    photos.deleteFile(photos.previewFiles.value[1]);
+    const [first, second] = photos.previewFiles.value;
+    photos.deleteFile(second);
     expect(photos.selectedFiles).toEqual([stored(1).path, stored(3).path]);
+    // The picked image goes with its tile, and the rest go with the page.
+    expect(pickedFiles.has(second.localPath)).toBe(false);
+    expect(pickedFiles.has(first.localPath)).toBe(true);
     photos.deleteFile(photos.previewFiles.value[0]);
     photos.deleteFile(photos.previewFiles.value[0]);
     expect(photos.selectedFiles).toEqual([]);
     // Deleting is local: only the three uploads ever went out.
     expect(backend.requests.filter((r) => r.method === 'POST')).toHaveLength(3);
+  });
+
+  test('closing the page lets its picked images go, and so does a failed upload', async () => {
+    const photos = controller();
+    backend.on('POST', UPLOAD, ok([stored(1)]));
+    await photos.pickImage();
+    const [file] = photos.previewFiles.value;
+    backend.on('POST', UPLOAD, ok([]));
+    const kept = pickedFiles.keep(new Blob(['y']), 'other.jpg');
+    await photos.pickImage();
+    expect(pickedFiles.has(pickedPaths[1])).toBe(false);
+    expect([file.localPath, kept].map((path) => pickedFiles.has(path))).toEqual([true, true]);
+    photos.onClose();
+    expect([file.localPath, kept].map((path) => pickedFiles.has(path))).toEqual([false, true]);
   });
 });

@@ -18,9 +18,10 @@
  */
 import { ref, shallowRef } from 'vue';
 import { UploadFilesResponse, WorkOrderAction, type UploadFilesRequest } from '../../../../../mirel_apis/kelm/work_order_action_models';
-import { photoSources, pickedFiles, type ImageSource } from '../../../../platform/photo_source';
-import { ApiService, SignedOutException } from '../../../service/api_service';
-import { CoreService } from '../../../service/core_service';
+import { failureKind, log } from '@/kit/log';
+import { photoSources, pickedFiles, type ImageSource } from '@/platform/photo_source';
+import { ApiService, SignedOutException } from '@/app/service/api_service';
+import { CoreService } from '@/app/service/core_service';
 import { WorkOrderActionController } from '../controller/work_order_action_controller';
 import { PreviewFile } from '../model/preview_file';
 
@@ -46,7 +47,7 @@ export function UploadFileMixin<TBase extends ActionControllerClass>(Base: TBase
 
     async pickImage(source: ImageSource = 'gallery'): Promise<void> {
       if (this.uploading.value) {
-        console.log('pick ignored: an upload is under way');
+        log.info('pick ignored: an upload is under way');
         return;
       }
       let file: PreviewFile | undefined;
@@ -54,7 +55,7 @@ export function UploadFileMixin<TBase extends ActionControllerClass>(Base: TBase
         file = await this._upload(source);
       } catch (failure) {
         if (this.isClosed) return;
-        console.log(`upload failed: ${failure instanceof Error ? `${failure.name}: ${failure.message}` : String(failure)}`);
+        log.info(`upload failed: ${failureKind(failure)}`);
         // Being signed out is no failure of the upload: the sign-in page is coming.
         if (!(failure instanceof SignedOutException)) CoreService.to.negativeNotice(uploadFailedText);
         return;
@@ -66,6 +67,13 @@ export function UploadFileMixin<TBase extends ActionControllerClass>(Base: TBase
 
     deleteFile(file: PreviewFile): void {
       this.previewFiles.value = this.previewFiles.value.filter((kept) => kept !== file);
+      pickedFiles.forget(file.localPath);
+    }
+
+    // The picked images live as long as the page that shows them.
+    override onClose(): void {
+      for (const file of this.previewFiles.value) pickedFiles.forget(file.localPath);
+      super.onClose();
     }
 
     afterUploadFile(_file: PreviewFile): void {}
@@ -73,18 +81,24 @@ export function UploadFileMixin<TBase extends ActionControllerClass>(Base: TBase
     /** The stored photo of one pick; undefined when the user cancelled; throws on any failure. */
     async _upload(source: ImageSource): Promise<PreviewFile | undefined> {
       const path = await photoSources.source.pick(source);
-      if (path === undefined || this.isClosed) return undefined;
+      if (path === undefined) return undefined;
+      if (this.isClosed) {
+        pickedFiles.forget(path);
+        return undefined;
+      }
       this.uploading.value = true;
-      let response: UploadFilesResponse;
+      let kept = false;
       try {
-        response = await ApiService.to.uploadFiles(this._buildUploadFilesRequest([path]));
+        const response = await ApiService.to.uploadFiles(this._buildUploadFilesRequest([path]));
+        log.info(`upload result url:${UploadFilesResponse.debugText(response)}`);
+        const first = response.success ? response.result?.[0] : undefined;
+        if (!first) throw new UploadRefusedException(response.success ? 'no file stored' : `refused: ${response.message}`);
+        kept = !this.isClosed;
+        return new PreviewFile(first.name, path, first.path, first.size);
       } finally {
         this.uploading.value = false;
+        if (!kept) pickedFiles.forget(path);
       }
-      console.log(`upload result url:${UploadFilesResponse.debugText(response)}`);
-      const first = response.success ? response.result?.[0] : undefined;
-      if (!first) throw new UploadRefusedException(response.success ? 'no file stored' : `refused: ${response.message}`);
-      return new PreviewFile(first.name, path, first.path, first.size);
     }
 
     _buildUploadFilesRequest(paths: readonly string[]): UploadFilesRequest {

@@ -11,6 +11,7 @@ import IconAddBoxOutline from '~icons/material-symbols/add-box-outline';
 import IconSettings from '~icons/material-symbols/settings';
 import { openRoute, type RouteMenu } from '../../../../../model/route_models';
 import type { RouteNavigator } from '../../../../../platform/navigator';
+import { openDeviceAdd } from '../../../device/controller/open_device_add';
 
 /** The scanner mode of the drawer and the home page: look a code up, then open what it names. */
 export const SCAN_TO_OPEN = 0;
@@ -24,7 +25,12 @@ export const firstMenus: readonly RouteMenu[] = Object.freeze([
 
 export const secondMenus: readonly RouteMenu[] = Object.freeze([{ route: '/settings', title: '设置', icon: IconSettings }]);
 
-/** Opens an entry's page; only the scanner takes an argument. The drawer stays as it is. */
+/**
+ * Opens an entry's page; only the scanner takes an argument. The drawer stays as it is, except
+ * that a new registration first closes one already open (and the drawer above it).
+ */
 export function openMenu(menu: RouteMenu, navigator?: RouteNavigator): Promise<unknown> {
-  return menu.route === '/qrScanner' ? openRoute(menu.route, SCAN_TO_OPEN, navigator) : openRoute(menu.route, undefined, navigator);
+  if (menu.route === '/qrScanner') return openRoute(menu.route, SCAN_TO_OPEN, navigator);
+  if (menu.route === '/deviceAddStep1') return openDeviceAdd(undefined, navigator);
+  return openRoute(menu.route, undefined, navigator);
 }

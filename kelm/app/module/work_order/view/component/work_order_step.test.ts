@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, test } from 'vitest';
-import { chevronPath } from '../../../../../ui/component/painters/geometry';
+import { chevronPath } from '@/ui/component/painters/geometry';
 import { WorkOrderTypeEnum } from '../../model/work_order_type_enum';
 import WorkOrderStep from './work_order_step.vue';
 

@@ -1,0 +1,39 @@
+import { describe, expect, test } from 'vitest';
+import { contentSecurityPolicy, contentSecurityPolicyTag, MAP_VENDOR_SOURCES } from './content_policy';
+import { readSettings } from './settings';
+
+const directives = (policy: string) => Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+
+describe('contentSecurityPolicy', () => {
+  test('without a map key: own origin, the back-end for requests and pictures, the privacy page as the only frame', () => {
+    const policy = directives(contentSecurityPolicy(readSettings({ VITE_API_BASE: 'https://api.example.org:9998/gateway', VITE_PRIVACY_URL: 'https://www.example.com/privacy.htm' })));
+    expect(policy).toEqual({
+      'default-src': ["'none'"],
+      'script-src': ["'self'"],
+      'style-src': ["'self'", "'unsafe-inline'"],
+      'img-src': ["'self'", 'https://api.example.org:9998', 'data:', 'blob:'],
+      'font-src': ["'self'", 'data:'],
+      'connect-src': ["'self'", 'https://api.example.org:9998'],
+      'media-src': ["'self'"],
+      'frame-src': ['https://www.example.com'],
+      'worker-src': ["'none'"],
+      'base-uri': ["'self'"],
+      'form-action': ["'none'"],
+    });
+  });
+
+  test('with a map key the vendor joins scripts, pictures, requests and workers, nothing else', () => {
+    const policy = directives(contentSecurityPolicy(readSettings({ VITE_MAP_KEY: 'a'.repeat(32) })));
+    expect(policy['script-src']).toEqual(["'self'", ...MAP_VENDOR_SOURCES]);
+    expect(policy['img-src']).toEqual(["'self'", 'http://localhost:9998', 'data:', 'blob:', ...MAP_VENDOR_SOURCES]);
+    expect(policy['connect-src']).toEqual(["'self'", 'http://localhost:9998', ...MAP_VENDOR_SOURCES]);
+    expect(policy['worker-src']).toEqual(['blob:']);
+    expect(policy['style-src']).toEqual(["'self'", "'unsafe-inline'"]);
+    expect(policy['frame-src']).toEqual(['http://localhost:9998']);
+  });
+
+  test('the tag holds nothing an attribute would need escaped', () => {
+    const tag = contentSecurityPolicyTag(readSettings({}));
+    expect(tag).toMatch(/^<meta http-equiv="Content-Security-Policy" content="[^"<>&]+" \/>$/);
+  });
+});

@@ -1,0 +1,49 @@
+/**
+ * The Content-Security-Policy of the built page, written into index.html as a meta tag when the
+ * app is built (a phone build serves no headers, so the tag is the one place that reaches it).
+ * It allows what the app uses and nothing else:
+ *
+ *   scripts      the page's own origin; the map vendor's scripts only when a map key is set
+ *   styles       own files plus inline ones: the theme writes its text classes into a style
+ *                element and components set style bindings
+ *   pictures     own origin, the back-end (uploaded photos), data: and blob: (captcha, previews)
+ *   fonts        own origin and data: (Vant's icon font is inlined)
+ *   connections  own origin and the back-end (and the map vendor with a key)
+ *   frames       the privacy page's origin
+ *   sounds       own origin
+ *
+ * "'self'" is the page's origin wherever it is served: the back-end in a browser, the app's own
+ * scheme (capacitor://localhost, https://localhost) on a phone.
+ */
+import type { Settings } from './settings';
+
+/** Where the map vendor's web API loads its scripts, tiles, styles and workers from. */
+export const MAP_VENDOR_SOURCES = ['https://api.map.baidu.com', 'https://*.bdimg.com', 'https://*.bdstatic.com', 'https://*.map.baidu.com'];
+
+function originOf(address: string): string {
+  return new URL(address).origin;
+}
+
+export function contentSecurityPolicy(settings: Settings): string {
+  const map = settings.mapKey === '' ? [] : MAP_VENDOR_SOURCES;
+  const api = originOf(settings.apiBase);
+  const directives: [string, ...string[]][] = [
+    ['default-src', "'none'"],
+    ['script-src', "'self'", ...map],
+    ['style-src', "'self'", "'unsafe-inline'"],
+    ['img-src', "'self'", api, 'data:', 'blob:', ...map],
+    ['font-src', "'self'", 'data:'],
+    ['connect-src', "'self'", api, ...map],
+    ['media-src', "'self'"],
+    ['frame-src', originOf(settings.privacyUrl)],
+    ['worker-src', ...(map.length > 0 ? ['blob:'] : ["'none'"])],
+    ['base-uri', "'self'"],
+    ['form-action', "'none'"],
+  ];
+  return directives.map(([name, ...sources]) => [name, ...new Set(sources)].join(' ')).join('; ');
+}
+
+/** The meta tag for the page's head; the policy has no character that needs escaping in an attribute. */
+export function contentSecurityPolicyTag(settings: Settings): string {
+  return `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings)}" />`;
+}
