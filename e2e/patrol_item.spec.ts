@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { backend, backendUrl, type LoggedRequest } from './support/backend';
 import { expect, notice, test } from './support/account_flow';
-import { bodiesSent, DEMO_WORKMAN, envelope, openWorkOrder, orderPaths, orders, photo, replyNow, sent, swipeNoticeAway } from './support/work_order_flow';
+import { bodiesSent, DEMO_WORKMAN, envelope, openWorkOrder, orderPaths, orders, photo, replyNow, sent, swipeNoticeAway } from './support/work_order_action_flow';
 
 interface OrderTerminal {
   infoId: number;
