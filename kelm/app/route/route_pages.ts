@@ -32,6 +32,7 @@ export class RoutePages {
     { name: '/deviceAddStep4', title: '设备列表', component: () => import('../module/device/view/device_add_step4_page.vue') },
     { name: '/deviceAddResult', title: '设备列表', component: () => import('../module/device/view/device_add_result_page.vue') },
     { name: '/message', title: '消息', component: () => import('../module/home/view/message_page.vue') },
+    { name: '/qrScanner', title: '扫一扫', component: () => import('../module/qr_scanner/view/scanner_page.vue') },
     { name: '/deviceLocation', title: '设备位置', component: () => import('../module/device/view/device_location_page.vue') },
     { name: '/web', title: '网页', component: () => import('../module/web/view/web_page.vue') },
     { name: '/workOrderImage', title: '工单图片', component: () => import('../module/work_order/view/work_order_image_page.vue') },

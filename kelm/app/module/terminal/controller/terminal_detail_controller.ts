@@ -6,6 +6,7 @@
  *   call()             the site manager's phone, through the dialler
  *   copyCode()         the device code onto the clipboard
  */
+import { failureKind, log } from '@/kit/log';
 import type { Location } from '../../../../../mirel_apis/kelm/work_order_action_models';
 import type { Terminal } from '../../../../../mirel_apis/system';
 import { Controller } from '../../../../platform/controller';
@@ -43,16 +44,16 @@ export async function launchTelURL(phone: string | undefined | null): Promise<vo
       return;
     }
   } catch (failure) {
-    console.log(`dial: ${failure instanceof Error ? failure.message : String(failure)}`);
+    log.info(`dial: ${failureKind(failure)}`);
   }
-  console.log('拨号失败！');
+  log.info('拨号失败！');
 }
 
 export async function copy(text: string): Promise<void> {
   try {
     await platform.clipboard.write(text);
   } catch (failure) {
-    console.log(`copy failed: ${failure instanceof Error ? failure.message : String(failure)}`);
+    log.info(`copy failed: ${failureKind(failure)}`);
     CoreService.to.negativeNotice('复制失败');
     return;
   }
@@ -83,7 +84,7 @@ export class TerminalDetailController extends BaiduMapLocationMixin(Controller) 
       if (this.isClosed) return;
       this.state.success(terminal);
     } catch (failure) {
-      console.log(failure instanceof Error ? `${failure.name}: ${failure.message}` : String(failure));
+      log.info(`terminal not loaded: ${failureKind(failure)}`);
       if (!this.isClosed) this.state.error('');
     }
   }

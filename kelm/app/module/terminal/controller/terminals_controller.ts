@@ -16,6 +16,7 @@
  * loading makes that one stale: whatever it was still waiting for is dropped when it arrives, so
  * the default-point list that ends after the fix's list does not replace it.
  */
+import { log } from '@/kit/log';
 import { computed, ref, shallowRef } from 'vue';
 import { coordinateText, type Location } from '../../../../../mirel_apis/kelm/work_order_action_models';
 import type { DeviceResponse, TerminalModel, TerminalStatus, TerminatalQueryRequest } from '../../../../../mirel_apis/system';
@@ -51,7 +52,7 @@ export function asMarkers(terminals: readonly DeviceResponse[]): MapMarker[] {
     const latitude = parseCoordinate(terminal.location.latitude);
     const longitude = parseCoordinate(terminal.location.longitude);
     if (latitude === undefined || longitude === undefined) {
-      console.log(`terminal ${terminal.id}: no marker, its coordinates do not read (${JSON.stringify(terminal.location.latitude)}, ${JSON.stringify(terminal.location.longitude)})`);
+      log.info(`terminal ${terminal.id}: no marker, its coordinates do not read (${JSON.stringify(terminal.location.latitude)}, ${JSON.stringify(terminal.location.longitude)})`);
       continue;
     }
     markers.push(
