@@ -6,6 +6,7 @@
 import { type Page } from '@playwright/test';
 import { backend, backendUrl, type LoggedRequest } from './support/backend';
 import { expect, notice, signInAsDemo, test } from './support/account_flow';
+import { askAgain } from './support/home_flow';
 
 const T = '/tavrin-terminal/mirel';
 const ADD = `${T}/terminal`;
@@ -230,9 +231,10 @@ test('the picker without a position has no places: done asks for one, and back c
   await expect(notice(page).last()).toHaveText('请选择省市区');
 });
 
-async function toStep4(page: Page, code: string): Promise<void> {
+/** Through steps 1 to 3 with this device code (or one found once the wizard is open). */
+async function toStep4(page: Page, code: string | (() => Promise<string>)): Promise<void> {
   await openWizard(page);
-  await fillStep1(page, code);
+  await fillStep1(page, typeof code === 'string' ? code : await code());
   await top(page, 'device-add-step1-page').getByRole('button', { name: '下一步' }).click();
   await fillStep2(page);
   await top(page, 'device-add-step2-page').getByRole('button', { name: '下一步' }).click();
@@ -266,11 +268,18 @@ test('a double tap on "确认添加" sends one registration, and going back afte
 });
 
 test('a code already registered is refused with the back-end\'s message, and the wizard stays on step 4', async ({ page }) => {
-  await toStep4(page, 'AED-DUP-1');
-  await backend.addFault({ method: 'POST', path: ADD, status: 200, body: JSON.stringify({ success: false, message: '设备编码已存在', code: 500, result: null, timestamp: 0 }), times: 1 });
-  await top(page, 'device-add-step4-page').getByRole('button', { name: '确认添加' }).click();
+  // The code of a seeded terminal, from the device list the wizard's frame asked for.
+  await toStep4(page, async () => {
+    const [list] = await backend.requests({ method: 'POST', path: `${T}/location/terminal/app` });
+    return (await askAgain<{ code: string }[]>(list))[0].code;
+  });
+  const confirm = top(page, 'device-add-step4-page').getByRole('button', { name: '确认添加' });
+  await confirm.click();
   await expect(notice(page)).toHaveText('添加失败：500: 设备编码已存在');
   await expect(top(page, 'device-add-step4-page')).toBeVisible();
+  // Refused is not registered: another tap tries again.
+  await confirm.click();
+  await expect.poll(async () => (await registrations()).length).toBe(2);
 });
 
 test('"完成" closes the result page and the four steps back to the home page', async ({ page }) => {
@@ -281,12 +290,18 @@ test('"完成" closes the result page and the four steps back to the home page',
   await expect(page.locator('.devices-layout')).toHaveCount(0);
 });
 
-test('"查看设备详情" asks for the new terminal\'s detail page', async ({ page, consoleLines }) => {
+test('"查看设备详情" opens the new terminal\'s detail with the home page beneath it', async ({ page }) => {
   await toStep4(page, 'AED-DETAIL-1');
   await top(page, 'device-add-step4-page').getByRole('button', { name: '确认添加' }).click();
   await expect(top(page, 'device-add-result-page')).toBeVisible();
   const [sent] = await registrations();
   const id = await terminalIdOf('AED-DETAIL-1', sent);
   await top(page, 'device-add-result-page').getByRole('button', { name: '查看设备详情' }).click();
-  await expect.poll(() => consoleLines.filter((line) => line.startsWith('to detal:'))).toEqual([`to detal:${id}`]);
+  const detail = page.locator('.terminal-detail-page');
+  await expect(detail).toContainText('AED-DETAIL-1');
+  expect((await backend.requests({ method: 'POST', path: `${T}/terminal/detail/applet` })).map((r) => JSON.parse(r.body))).toEqual([{ id }]);
+  await expect(page.locator('.devices-layout')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.locator('.home-page')).toBeVisible();
+  await expect(detail).toHaveCount(0);
 });

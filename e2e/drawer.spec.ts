@@ -125,3 +125,17 @@ test('the drawer\'s device entries open their pages, and the drawer is open agai
     await expect(home.drawer).toBeHidden();
   }
 });
+
+test('"我的工单" opens the work-order list, and back returns to the open drawer', async ({ page }) => {
+  await signInAsDemo(page);
+  const home = homePage(page);
+  await home.menu.click();
+  await home.drawer.getByRole('button', { name: '我的工单', exact: true }).click();
+  const list = page.locator('.my-work-orders-page');
+  await expect(list.locator('.main-layout__title')).toHaveText('我的工单');
+  await expect(list.locator('.work-order-card').first()).toBeVisible();
+
+  await list.locator('.van-nav-bar__left').click();
+  await expect(list).toHaveCount(0);
+  await expect(home.drawer).toBeVisible();
+});

@@ -20,8 +20,9 @@ import { ref, shallowRef } from 'vue';
 import { WorkOrderAction } from '../../../../../mirel_apis/kelm/work_order_action_models';
 import { MirelAuthException, MirelBusinessException, MirelHttpResponse } from '../../../../../mirel_apis/mirel_models/failures';
 import type { DeviceAddRequest, DeviceCategory, DeviceProfile, Model, Module, ModuleItem, OpenModel, Vendor } from '../../../../../mirel_apis/system';
-import { openRoute } from '../../../../model/route_models';
-import { nav, type NavEntry, type RouteNavigator } from '../../../../platform/navigator';
+import { failureKind, log } from '@/kit/log';
+import { openRoute } from '@/model/route_models';
+import { nav, type NavEntry, type RouteNavigator } from '@/platform/navigator';
 import { AccountService } from '../../../service/account_service';
 import { ApiService } from '../../../service/api_service';
 import { CoreService } from '../../../service/core_service';
@@ -124,7 +125,7 @@ export class DeviceAddController extends UploadFileMixin(WorkOrderActionControll
     const list = await ApiService.to.getDeviceFactory();
     if (this.isClosed) return;
     this.vendors.value = list;
-    console.log(`厂商 数量:${list.length}`);
+    log.info(`厂商 数量:${list.length}`);
     this.selectVendor(list[0]);
   }
 
@@ -133,27 +134,27 @@ export class DeviceAddController extends UploadFileMixin(WorkOrderActionControll
     const list = await ApiService.to.getDeviceModel(vendorCode);
     if (this.isClosed || turn !== this.vendorTurn) return this.dropped(`型号 ${vendorCode}`);
     this.models.value = list;
-    console.log(`型号 数量:${list.length}`);
+    log.info(`型号 数量:${list.length}`);
     if (list.length > 0) this.useModel(list[0]);
   }
 
   async getDeviceModule(modelId: string): Promise<void> {
     const turn = this.modelTurn;
-    console.log('获取设备组件');
+    log.info('获取设备组件');
     const list = await ApiService.to.getDeviceModule(modelId);
     if (this.isClosed || turn !== this.modelTurn) return this.dropped(`设备组件 ${modelId}`);
     this.modules.value = list;
-    console.log(`设备组件数量==>:${list.length}`);
+    log.info(`设备组件数量==>:${list.length}`);
     this._initModuleProfiles();
   }
 
   _initModuleProfiles(): void {
-    console.log('初始化组件属性值');
+    log.info('初始化组件属性值');
     const pairs: (readonly [ModuleItem, string])[] = [];
     for (const module of this.modules.value) {
       for (const item of module.profiles) {
         if (item.defaultValue === undefined || item.defaultValue === '') continue;
-        console.log(`${item.name}===>${item.defaultValue}`);
+        log.info(`${item.name}===>${item.defaultValue}`);
         pairs.push([item, item.defaultValue]);
       }
     }
@@ -162,18 +163,18 @@ export class DeviceAddController extends UploadFileMixin(WorkOrderActionControll
 
   async getDeviceProfile(modelId: string): Promise<void> {
     const turn = this.modelTurn;
-    console.log('获取设备属性');
+    log.info('获取设备属性');
     const list = await ApiService.to.getDeviceProfile(modelId);
     if (this.isClosed || turn !== this.modelTurn) return this.dropped(`设备属性 ${modelId}`);
     this.profiles.value = list;
-    console.log(`获取设备属性 ${list.length}`);
+    log.info(`获取设备属性 ${list.length}`);
   }
 
   async getOpenModel(): Promise<void> {
     const list = await ApiService.to.getOpenModel();
     if (this.isClosed) return;
     this.openModels.value = list;
-    console.log(`开放模式 数量:${list.length}`);
+    log.info(`开放模式 数量:${list.length}`);
     this.openModel.value = list[0];
   }
 
@@ -244,12 +245,12 @@ export class DeviceAddController extends UploadFileMixin(WorkOrderActionControll
   }
 
   setModuleValue(item: ModuleItem, text: string): void {
-    console.log(`setModuleValue ${item.name}---${text}`);
+    log.info(`setModuleValue ${item.name}---${text}`);
     this.moduleValues.value = [...this.moduleValues.value.filter(([key]) => key !== item), [item, text]];
   }
 
   setProfileValue(profile: DeviceProfile, text: string): void {
-    console.log(`setProfileValue ${profile.name}---${text}`);
+    log.info(`setProfileValue ${profile.name}---${text}`);
     this.profileValues.value = [...this.profileValues.value.filter(([key]) => key !== profile), [profile, text]];
   }
 
@@ -302,7 +303,7 @@ export class DeviceAddController extends UploadFileMixin(WorkOrderActionControll
     const province = place.province ?? '';
     const city = place.city ?? '';
     const district = place.district ?? '';
-    console.log(`地图选择位置结果:${place.address ?? ''}==>${province},${city},${district}`);
+    log.info(`地图选择位置结果:${place.address ?? ''}==>${province},${city},${district}`);
     this.region.value = province === '' && city === '' && district === '' ? '' : `${province}/${city}/${district}`;
     this.address.value = `${place.address ?? ''}${place.name ?? ''}`;
     this.longitude.value = decimalText(place.coordinate.longitude);
@@ -313,7 +314,7 @@ export class DeviceAddController extends UploadFileMixin(WorkOrderActionControll
     const scanned = await openRoute('/qrScanner', SCAN_TO_RETURN, this.navigator);
     if (typeof scanned !== 'string' || this.isClosed) return;
     this.code.value = scanned;
-    console.log(`二维码扫描结果:${scanned},deviceCode:${this.code.value}`);
+    log.info(`二维码扫描结果:${scanned},deviceCode:${this.code.value}`);
     this.codeController.value = scanned;
   }
 
@@ -362,7 +363,7 @@ export class DeviceAddController extends UploadFileMixin(WorkOrderActionControll
   /** "确认添加": one registration per wizard, however often it is tapped. */
   addDevice(): Promise<void> {
     if (this.addResult !== undefined) {
-      console.log('增加设备 ignored: the device is registered already');
+      log.info('增加设备 ignored: the device is registered already');
       return Promise.resolve();
     }
     return this.runAction();
@@ -375,19 +376,19 @@ export class DeviceAddController extends UploadFileMixin(WorkOrderActionControll
     } catch (failure) {
       if (this.isClosed) return;
       if (failure instanceof MirelAuthException) return this.signOut();
-      console.log(`增加设备 failed: ${shortText(failure)}`);
+      log.info(`增加设备 failed: ${failureKind(failure)}`);
       CoreService.to.negativeNotice(`${ADD_FAILED}${failure instanceof MirelBusinessException ? failure.message : shortText(failure)}`);
       return;
     }
     this.addResult = id;
-    console.log(`增加设备，${id}`);
+    log.info(`增加设备，${id}`);
     if (!this.isClosed) void openRoute('/deviceAddResult', id, this.navigator);
   }
 
   toDeviceDetail(): Promise<unknown> {
-    console.log(`to detal:${this.addResult}`);
+    log.info(`to detal:${this.addResult}`);
     return this.navigator.pushAndRemoveUntil('/terminalDetail', '/home', this.addResult).catch((failure: unknown) => {
-      console.log(`/terminalDetail not opened: ${failure instanceof Error ? failure.message : String(failure)}`);
+      log.info(`/terminalDetail not opened: ${failureKind(failure)}`);
       return undefined;
     });
   }
@@ -435,13 +436,13 @@ export class DeviceAddController extends UploadFileMixin(WorkOrderActionControll
   }
 
   private dropped(what: string): void {
-    console.log(`${what}: answer for an earlier choice dropped`);
+    log.info(`${what}: answer for an earlier choice dropped`);
   }
 
   /** A look-up runs on its own; a failure leaves its list as it was and tells nobody. */
   private start(what: string, load: () => Promise<void>): void {
     load().catch((failure: unknown) => {
-      console.log(`${what} not loaded: ${shortText(failure)}`);
+      log.info(`${what} not loaded: ${failureKind(failure)}`);
       if (failure instanceof MirelAuthException && !this.isClosed) this.signOut();
     });
   }

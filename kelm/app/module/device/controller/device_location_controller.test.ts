@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { container } from '../../../../platform/container';
-import type { GeocoderAdapter, LatLng, ReverseGeocodeResult } from '../../../../platform/geocoder';
-import type { MapPoi, MapView } from '../../../../platform/map';
+import { container } from '@/platform/container';
+import type { GeocoderAdapter, LatLng, ReverseGeocodeResult } from '@/platform/geocoder';
+import type { MapPoi, MapView } from '@/platform/map';
 import { CoreService } from '../../../service/core_service';
 import type { BaiduMapController } from '../../map/controller/baidu_map_controller';
 import type { PoiInfo } from '../model/poi_info';
@@ -68,6 +68,16 @@ describe('DeviceLocationController', () => {
     controller.confirmLocation();
     expect(closed).toEqual([{ ...place('丙', 30.3, 120.3), ...parts }]);
     expect(pins).toEqual(['centre 30.25,120.17']);
+  });
+
+  it('shows a fix that came before the map existed once the map is there', async () => {
+    const early = new DeviceLocationController(() => {}, {
+      setCenter: (lat: number, lng: number) => pins.push(`centre ${lat},${lng}`),
+      moveTo: (lat: number, lng: number) => pins.push(`pin ${lat},${lng}`),
+    } as unknown as BaiduMapController, geocoder);
+    early.onLocationChange({ latitude: 30.25, longitude: 120.17, address: '某地' });
+    early.useMapController({ onBlankTap: () => {}, onPoiTap: () => {} } as unknown as MapView);
+    expect(pins).toEqual(['centre 30.25,120.17', 'centre 30.25,120.17']);
   });
 
   it('applies only the answer for the latest point, whatever order the answers come in', async () => {

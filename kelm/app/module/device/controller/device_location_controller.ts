@@ -12,9 +12,10 @@
  */
 import { ref, shallowRef } from 'vue';
 import type { Location } from '../../../../../mirel_apis/kelm/work_order_action_models';
-import { Controller } from '../../../../platform/controller';
-import { geocoders, type GeocoderAdapter, type LatLng } from '../../../../platform/geocoder';
-import type { MapView } from '../../../../platform/map';
+import { failureKind, log } from '@/kit/log';
+import { Controller } from '@/platform/controller';
+import { geocoders, type GeocoderAdapter, type LatLng } from '@/platform/geocoder';
+import type { MapView } from '@/platform/map';
 import { CoreService } from '../../../service/core_service';
 import { ease, ScrollController } from '../../home/controller/scroll_controller';
 import { BaiduMapController } from '../../map/controller/baidu_map_controller';
@@ -30,6 +31,8 @@ export class DeviceLocationController extends BaiduMapLocationMixin(Controller) 
   mapController: MapView | undefined;
   /** Counts the searches started; an answer to any but the latest is dropped. */
   private searches = 0;
+  /** Where the pin was put last, and whether the map was centred there. */
+  private pin: { point: LatLng; centred: boolean } | undefined;
 
   constructor(
     /** Closes the picker's page with the chosen place. */
@@ -43,24 +46,27 @@ export class DeviceLocationController extends BaiduMapLocationMixin(Controller) 
   get onLocationChange(): (location?: Location) => void {
     return (location) => {
       if (!location) return;
-      this.map.setCenter(location.latitude, location.longitude);
-      void this.getAddress({ latitude: location.latitude, longitude: location.longitude });
+      const point = { latitude: location.latitude, longitude: location.longitude };
+      this.placePin(point, true);
+      void this.getAddress(point);
     };
   }
 
   useMapController(native: MapView): void {
     this.mapController = native;
     native.onBlankTap((point) => {
-      console.log(`click blank ${point.latitude}`);
-      this.map.moveTo(point.latitude, point.longitude);
+      log.info(`click blank ${point.latitude}`);
+      this.placePin(point, false);
       void this.getAddress(point);
     });
     native.onPoiTap((poi) => {
-      console.log(`click poi ${poi.position ? poi.position.latitude : ''} ,${poi.text}`);
+      log.info(`click poi ${poi.position ? poi.position.latitude : ''} ,${poi.text}`);
       if (!poi.position) return;
-      this.map.moveTo(poi.position.latitude, poi.position.longitude);
+      this.placePin(poi.position, false);
       void this.getAddress(poi.position);
     });
+    // A fix that came while the map was still being made reached no map: show it now.
+    if (this.pin) this.placePin(this.pin.point, this.pin.centred);
   }
 
   async getAddress(point: LatLng): Promise<void> {
@@ -68,10 +74,10 @@ export class DeviceLocationController extends BaiduMapLocationMixin(Controller) 
     let places: PoiInfo[];
     try {
       const result = await this.geocoder.reverseGeocode(point);
-      console.log(`逆地理编码  errorCode = ${result.errorCode} ${result.places.length}`);
+      log.info(`逆地理编码  errorCode = ${result.errorCode} ${result.places.length}`);
       places = poisOf(result.places, result.addressComponent);
     } catch (failure) {
-      console.log(`逆地理编码 failed: ${failure instanceof Error ? failure.message : String(failure)}`);
+      log.info(`逆地理编码 failed: ${failureKind(failure)}`);
       places = [];
     }
     if (search !== this.searches || this.isClosed) return;
@@ -92,6 +98,12 @@ export class DeviceLocationController extends BaiduMapLocationMixin(Controller) 
       return;
     }
     this.close(chosen);
+  }
+
+  private placePin(point: LatLng, centre: boolean): void {
+    this.pin = { point, centred: centre };
+    if (centre) this.map.setCenter(point.latitude, point.longitude);
+    else this.map.moveTo(point.latitude, point.longitude);
   }
 
   showNegativeNotice(): void {

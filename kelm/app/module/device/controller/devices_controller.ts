@@ -11,7 +11,8 @@
  */
 import { shallowRef } from 'vue';
 import type { DeviceLocationListRequest, DeviceResponse } from '../../../../../mirel_apis/system';
-import { Controller } from '../../../../platform/controller';
+import { failureKind, log } from '@/kit/log';
+import { Controller } from '@/platform/controller';
 import { ApiService } from '../../../service/api_service';
 import { ScaffoldKey } from '../../index/view/component/scaffold_key';
 
@@ -33,7 +34,7 @@ export class DevicesController extends Controller {
   readonly scaffoldKey = new ScaffoldKey();
 
   override onInit(): void {
-    this.queryDevices().catch((failure: unknown) => console.log(`设备列表 not loaded: ${failure instanceof Error ? failure.name : typeof failure}`));
+    this.queryDevices().catch((failure: unknown) => log.info(`设备列表 not loaded: ${failureKind(failure)}`));
     super.onInit();
   }
 
@@ -41,7 +42,7 @@ export class DevicesController extends Controller {
     const list = await ApiService.to.deviceList({ ...SAMPLE_DEVICE_QUERY });
     if (this.isClosed) return;
     this.devices.value = list;
-    console.log(`设备列表 list size ${list.length}`);
+    log.info(`设备列表 list size ${list.length}`);
   }
 
   openDrawer(): void {

@@ -2,7 +2,7 @@
  * One place of a reverse-geocoding result, as the location picker lists it and closes with: the
  * search's place with the province, city and district of the search's address part.
  */
-import type { AddressComponent, GeocodedPlace, LatLng } from '../../../../platform/geocoder';
+import type { AddressComponent, GeocodedPlace, LatLng } from '@/platform/geocoder';
 
 export interface PoiInfo {
   readonly name?: string;

@@ -20,11 +20,12 @@ import {
   type CancelWorkOrderRequest,
   type FeedbackWorkOrderRequest,
 } from '../../../../../mirel_apis/kelm';
-import { container } from '../../../../platform/container';
-import { nav } from '../../../../platform/navigator';
-import { AccountService } from '../../../service/account_service';
-import { ApiService, SignedOutException } from '../../../service/api_service';
-import { CoreService } from '../../../service/core_service';
+import { failureKind, log } from '@/kit/log';
+import { container } from '@/platform/container';
+import { nav } from '@/platform/navigator';
+import { AccountService } from '@/app/service/account_service';
+import { ApiService, SignedOutException } from '@/app/service/api_service';
+import { CoreService } from '@/app/service/core_service';
 import { UploadFileMixin } from '../mixin/upload_file_mixin';
 import { WorkOrderActionReasonMixin } from '../mixin/work_order_action_reason_mixin';
 import { endTimeError, noTimeText, startTimeError } from '../model/appointment_time';
@@ -48,7 +49,7 @@ export abstract class ReasonActionController extends WorkOrderActionReasonMixin(
       if (this.isClosed) return;
       const notice = refusalNotice(`${what}失败：`, failure);
       if (notice !== undefined) CoreService.to.negativeNotice(notice);
-      else if (!(failure instanceof SignedOutException)) console.log(`${what}未完成: ${failure instanceof Error ? failure.name : typeof failure}`);
+      else if (!(failure instanceof SignedOutException)) log.info(`${what}未完成: ${failureKind(failure)}`);
       return;
     }
     if (this.isClosed) return;
@@ -106,7 +107,7 @@ export class AppointWorkOrderController extends ReasonActionController {
     const workman = this.workmanId();
     if (workman === undefined) return;
     const request = AppointWorkOrderRequest.fromDateTime(workman, this.workOrderId, this.selectedReasons.value, this.remark.value, this.selectedFiles, start, end);
-    console.log(`request:${AppointWorkOrderRequest.debugText(request)}`);
+    log.info(`request:${AppointWorkOrderRequest.debugText(request)}`);
     await this.send('修改预约时间', () => ApiService.to.appointWorkOrder(request));
   }
 }

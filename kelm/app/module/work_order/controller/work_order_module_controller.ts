@@ -16,10 +16,11 @@
  */
 import { ref, shallowRef } from 'vue';
 import type { AccessoryProfile, ProfileChangeRequest } from '../../../../../mirel_apis/kelm';
-import { Controller } from '../../../../platform/controller';
-import { nav } from '../../../../platform/navigator';
-import { ApiService, SignedOutException } from '../../../service/api_service';
-import { CoreService } from '../../../service/core_service';
+import { failureKind, log } from '@/kit/log';
+import { Controller } from '@/platform/controller';
+import { nav } from '@/platform/navigator';
+import { ApiService, SignedOutException } from '@/app/service/api_service';
+import { CoreService } from '@/app/service/core_service';
 import { isElectrodeCategory } from '../model/event_categories';
 import { refusalNotice } from '../model/refusal_text';
 
@@ -37,10 +38,6 @@ export interface ProfileValue {
 }
 
 export const changeFailedText = '更换失败：';
-
-function kindOf(failure: unknown): string {
-  return failure instanceof Error ? failure.name : typeof failure;
-}
 
 export class WorkOrderModuleController extends Controller {
   readonly terminalId: number;
@@ -67,7 +64,7 @@ export class WorkOrderModuleController extends Controller {
 
   override onInit(): void {
     super.onInit();
-    console.log(`==>类别:${this.categoryCode},设备id:${this.terminalId},设备code:${this.terminalCode},订单id:${this.workOrderId},event:${this.eventCode}`);
+    log.info(`==>类别:${this.categoryCode},设备id:${this.terminalId},设备code:${this.terminalCode},订单id:${this.workOrderId},event:${this.eventCode}`);
     void this._queryEvents();
   }
 
@@ -77,20 +74,20 @@ export class WorkOrderModuleController extends Controller {
       list = await ApiService.to.queryAccessoryProfiles({ categoryCode: this.categoryCode, terminal: String(this.terminalId) });
     } catch (failure) {
       // The page keeps showing "无设备属性"; going back and in again asks anew.
-      if (!(failure instanceof SignedOutException)) console.log(`设备属性未加载: ${kindOf(failure)}`);
+      if (!(failure instanceof SignedOutException)) log.info(`设备属性未加载: ${failureKind(failure)}`);
       return;
     }
     if (this.isClosed) return;
-    console.log(`设备 ${this.categoryCode}属性 数量:${list.length}`);
+    log.info(`设备 ${this.categoryCode}属性 数量:${list.length}`);
     this.profiles.value = list;
     this._initModuleProfiles(list);
   }
 
   _initModuleProfiles(list: readonly AccessoryProfile[]): void {
-    console.log('初始化组件属性值');
+    log.info('初始化组件属性值');
     const pairs: ProfileValue[] = [];
     for (const profile of list) {
-      console.log(`${profile.profileMeta.name}===>${profile.defaultValue}`);
+      log.info(`${profile.profileMeta.name}===>${profile.defaultValue}`);
       pairs.push({ profile, value: profile.profileValue });
     }
     this.values.value = [...this.values.value, ...pairs];
@@ -101,7 +98,7 @@ export class WorkOrderModuleController extends Controller {
   }
 
   setItemValue(profile: AccessoryProfile, value: string): void {
-    console.log(`setItemValue ${profile.profileMeta.name}---${value}`);
+    log.info(`setItemValue ${profile.profileMeta.name}---${value}`);
     const values = [...this.values.value];
     const at = values.findIndex((pair) => pair.profile === profile);
     if (at >= 0) values.splice(at, 1);
@@ -128,31 +125,31 @@ export class WorkOrderModuleController extends Controller {
     this.changing.value = true;
     try {
       const eventLog = isElectrodeCategory(this.categoryCode) ? await this.electrodeChange(request) : await this.batteryChange(request);
-      console.log(`替换结果:${eventLog}`);
+      log.info(`替换结果:${eventLog}`);
       if (eventLog === 0 || this.isClosed) return;
       await this.addEvent(eventLog);
     } catch (failure) {
       const notice = refusalNotice(changeFailedText, failure);
       if (notice !== undefined) CoreService.to.negativeNotice(notice);
-      else if (!(failure instanceof SignedOutException)) console.log(`更换未完成: ${kindOf(failure)}`);
+      else if (!(failure instanceof SignedOutException)) log.info(`更换未完成: ${failureKind(failure)}`);
     } finally {
       this.changing.value = false;
     }
   }
 
   electrodeChange(request: ProfileChangeRequest): Promise<number> {
-    console.log('电极片替换');
+    log.info('电极片替换');
     return ApiService.to.electrodeChange(request);
   }
 
   batteryChange(request: ProfileChangeRequest): Promise<number> {
-    console.log('电池替换');
+    log.info('电池替换');
     return ApiService.to.batteryChange(request);
   }
 
   async addEvent(eventLog: number): Promise<void> {
     const result = await ApiService.to.addEvent({ workorder: this.workOrderId, terminal: this.terminalId, eventLog, eventCode: this.eventCode });
-    console.log(`增加事件结果:${result}`);
+    log.info(`增加事件结果:${result}`);
     if (!this.isClosed) this.closePage(result);
   }
 

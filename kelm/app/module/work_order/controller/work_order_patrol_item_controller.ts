@@ -14,11 +14,12 @@
  */
 import { shallowRef, ref } from 'vue';
 import { WorkOrderAction, type TerminalEvent, type TerminalPatrolRequest } from '../../../../../mirel_apis/kelm';
-import { openRoute } from '../../../../model/route_models';
-import { nav } from '../../../../platform/navigator';
-import { AccountService } from '../../../service/account_service';
-import { ApiService, SignedOutException } from '../../../service/api_service';
-import { CoreService } from '../../../service/core_service';
+import { failureKind, log } from '@/kit/log';
+import { openRoute } from '@/model/route_models';
+import { nav } from '@/platform/navigator';
+import { AccountService } from '@/app/service/account_service';
+import { ApiService, SignedOutException } from '@/app/service/api_service';
+import { CoreService } from '@/app/service/core_service';
 import { UploadFileMixin } from '../mixin/upload_file_mixin';
 import { categoryOfEvent } from '../model/event_categories';
 import { refusalNotice } from '../model/refusal_text';
@@ -33,10 +34,6 @@ export interface WorkOrderPatrolItemArg {
 }
 
 export const commitFailedText = '提交失败：';
-
-function kindOf(failure: unknown): string {
-  return failure instanceof Error ? failure.name : typeof failure;
-}
 
 export class WorkOrderPatrolItemController extends UploadFileMixin(WorkOrderActionController) {
   readonly terminalId: number;
@@ -63,7 +60,7 @@ export class WorkOrderPatrolItemController extends UploadFileMixin(WorkOrderActi
 
   override onInit(): void {
     super.onInit();
-    console.log(`==>工单id:${this.workOrderId},工单code:${this.workOrderCode},设备id:${this.terminalId},设备code:${this.terminalCode}`);
+    log.info(`==>工单id:${this.workOrderId},工单code:${this.workOrderCode},设备id:${this.terminalId},设备code:${this.terminalCode}`);
     void this._queryEvents();
   }
 
@@ -73,17 +70,17 @@ export class WorkOrderPatrolItemController extends UploadFileMixin(WorkOrderActi
       received = await ApiService.to.queryServerInfo({ terminalId: String(this.terminalId), workorder: String(this.workOrderId) });
     } catch (failure) {
       // The list stays as it was; the next return from a replacement asks again.
-      if (!(failure instanceof SignedOutException)) console.log(`故障事件未加载: ${kindOf(failure)}`);
+      if (!(failure instanceof SignedOutException)) log.info(`故障事件未加载: ${failureKind(failure)}`);
       return;
     }
     if (this.isClosed) return;
-    console.log(`故障事件 数量:${received.length}`);
+    log.info(`故障事件 数量:${received.length}`);
     this.events.value = received.filter((event) => categoryOfEvent(event.eventCode) !== undefined);
   }
 
   async toModulePage(event: TerminalEvent): Promise<void> {
     const category = categoryOfEvent(event.eventCode);
-    console.log(`类型:${event.eventCode}===>${category}`);
+    log.info(`类型:${event.eventCode}===>${category}`);
     if (category === undefined || this.moduleOpen) return;
     const arg: WorkOrderModuleArg = { terminalId: this.terminalId, terminalCode: this.terminalCode, categoryCode: category, workOrderId: this.workOrderId, eventCode: event.eventCode };
     this.moduleOpen = true;
@@ -94,9 +91,9 @@ export class WorkOrderPatrolItemController extends UploadFileMixin(WorkOrderActi
       this.moduleOpen = false;
     }
     if (result === undefined || result === null || this.isClosed) return;
-    console.log(`workOrderModule back result:${String(result)}`);
+    log.info(`workOrderModule back result:${String(result)}`);
     if (result === true) {
-      console.log('刷新');
+      log.info('刷新');
       await this._queryEvents();
     }
   }
@@ -132,10 +129,10 @@ export class WorkOrderPatrolItemController extends UploadFileMixin(WorkOrderActi
       if (this.isClosed) return;
       const notice = refusalNotice(commitFailedText, failure);
       if (notice !== undefined) CoreService.to.negativeNotice(notice);
-      else if (!(failure instanceof SignedOutException)) console.log(`设备巡检未提交: ${kindOf(failure)}`);
+      else if (!(failure instanceof SignedOutException)) log.info(`设备巡检未提交: ${failureKind(failure)}`);
       return;
     }
-    console.log(`设备巡检结果：${result}`);
+    log.info(`设备巡检结果：${result}`);
     if (!this.isClosed) this.closePage(result);
   }
 

@@ -15,7 +15,8 @@
  */
 import { computed, ref, shallowRef } from 'vue';
 import { WorkOrderActionReason as ActionReason } from '../../../../../mirel_apis/kelm';
-import { ApiService, SignedOutException } from '../../../service/api_service';
+import { failureKind, log } from '@/kit/log';
+import { ApiService, SignedOutException } from '@/app/service/api_service';
 import type { UploadFileController } from './upload_file_mixin';
 
 // A mixin's base must accept any constructor arguments.
@@ -46,11 +47,11 @@ export function WorkOrderActionReasonMixin<TBase extends UploadFileControllerCla
         list = await ApiService.to.queryWorkOrderActionReasons(this.action);
       } catch (failure) {
         // No reasons, no action: the button stays disabled; the page can be opened again.
-        if (!(failure instanceof SignedOutException)) console.log(`reasons not loaded: ${failure instanceof Error ? failure.name : typeof failure}`);
+        if (!(failure instanceof SignedOutException)) log.info(`reasons not loaded: ${failureKind(failure)}`);
         return;
       }
       if (this.isClosed) return;
-      console.log(`fetch reason result:[${list.map((r) => ActionReason.debugText(r)).join(', ')}]`);
+      log.info(`fetch reason result:[${list.map((r) => ActionReason.debugText(r)).join(', ')}]`);
       this.reasons.value = list;
     }
 
