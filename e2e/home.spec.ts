@@ -1,5 +1,5 @@
 import { backend } from './support/backend';
-import { expect, notice, signInAsDemo, test } from './support/account_flow';
+import { expect, signInAsDemo, test } from './support/account_flow';
 import { askAgain, homePage, homeRequests, homeRequestsSent, messageText, type Bucket, type Message } from './support/home_flow';
 
 test.beforeEach(async () => {
@@ -76,6 +76,38 @@ test('"查看全部消息" opens "消息" with every message; back returns to th
   await expect(home.root).toBeVisible();
 });
 
+test('the figures are drawn in the number face whose "4" is closed', async ({ page }) => {
+  await signInAsDemo(page);
+  await expect(page.locator('.home-page .text-number').first()).toBeVisible();
+  // The font files the page fetched for them (static files stay out of the back-end's request log).
+  const fetched = () => page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name));
+  await expect.poll(async () => (await fetched()).some((name) => /\/oswald-latin-400-normal-[^/]*\.woff2$/.test(name))).toBe(true);
+  expect((await fetched()).filter((name) => name.includes('zcool-qingke-huangyou-latin-'))).toEqual([]);
+});
+
+test('the four shortcuts are spaced evenly, the card\'s edges included', async ({ page }) => {
+  await signInAsDemo(page);
+  const card = page.locator('.home-page__shortcuts');
+  await expect(card.locator('.home-page__shortcut')).toHaveCount(4);
+  const gaps = await card.evaluate((node) => {
+    const inner = node.getBoundingClientRect();
+    const style = getComputedStyle(node);
+    const left = inner.left + parseFloat(style.paddingLeft) + parseFloat(style.borderLeftWidth);
+    const right = inner.right - parseFloat(style.paddingRight) - parseFloat(style.borderRightWidth);
+    // What the eye sees of a shortcut: its icon and its label.
+    const drawn = [...node.querySelectorAll('.home-page__shortcut')].map((b) => {
+      const parts = [...b.children].map((child) => child.getBoundingClientRect());
+      return { left: Math.min(...parts.map((r) => r.left)), right: Math.max(...parts.map((r) => r.right)) };
+    });
+    const edges = [left, ...drawn.flatMap((b) => [b.left, b.right]), right];
+    const free: number[] = [];
+    for (let i = 0; i < edges.length; i += 2) free.push(edges[i + 1] - edges[i]);
+    return free;
+  });
+  expect(gaps).toHaveLength(5);
+  for (const gap of gaps) expect(Math.abs(gap - gaps[0])).toBeLessThanOrEqual(1);
+});
+
 test('thirty messages of 10 000 characters without a break point open as rows of 200 characters and "…", none wider than the page', async ({ page }) => {
   const runs = Array.from({ length: 30 }, (_, i) => `${String.fromCharCode(97 + (i % 26))}${'x'.repeat(9_999)}`);
   const messages = runs.map((content, i) => ({ terminalId: 1, terminalName: '终端', eventName: '事件', eventType: '1', eventTime: '2026-12-01 10:00:00', content, id: i }));
@@ -100,21 +132,39 @@ test('thirty messages of 10 000 characters without a break point open as rows of
   expect(overhang).toBeLessThanOrEqual(0);
 });
 
-test('a row whose page is not in this build leaves the technician on the home page without a notice', async ({ page, consoleLines }) => {
+test('a status row, a message and every shortcut open their pages, and back returns home', async ({ page }) => {
   await signInAsDemo(page);
   const home = homePage(page);
-  await expect(home.statusRows.first()).toBeVisible();
-  // The sign-in's welcome goes first, so that any notice seen afterwards would be the taps'.
-  await expect(notice(page)).toHaveCount(0, { timeout: 10_000 });
+  const sent = await homeRequestsSent();
+  const messages = await askAgain<Message[]>(sent.messages[0]);
+  const top = page.locator('.kelm-nav-layer').last();
+  const backHome = async () => {
+    await page.goBack();
+    await expect(home.root).toBeVisible();
+    await expect(page.locator('.kelm-nav-layer')).toHaveCount(1);
+  };
 
   await home.statusRows.first().click();
+  await expect(top.locator('.terminals-page')).toBeVisible();
+  await backHome();
+
   await home.messages.first().click();
-  await home.root.getByRole('button', { name: '扫一扫' }).click();
-  await expect.poll(() => consoleLines.filter((line) => line.includes('not opened')).length).toBe(3);
-  await expect(home.root).toBeVisible();
-  await expect(notice(page)).toHaveCount(0);
-  // Caught where it was asked for: no uncaught rejection reaches the page.
-  expect(consoleLines.filter((line) => line.includes('Unknown route') && !line.includes('not opened'))).toEqual([]);
+  await expect.poll(async () => (await backend.requests({ path: '/tavrin-terminal/mirel/terminal/detail/applet' })).map((r) => r.body)).toEqual([JSON.stringify({ id: messages[0].terminalId })]);
+  await expect(top.locator('.terminal-default-page')).toBeVisible();
+  await backHome();
+
+  for (const [shortcut, heading] of [
+    ['扫一扫', '扫一扫'],
+    ['添加设备', '添加设备'],
+    ['我的工单', '我的工单'],
+  ]) {
+    await home.root.getByRole('button', { name: shortcut, exact: true }).click();
+    await expect(top.locator('.main-layout__title'), shortcut).toHaveText(heading);
+    await backHome();
+  }
+  await home.root.getByRole('button', { name: '设备列表', exact: true }).click();
+  await expect(top.locator('.terminals-page')).toBeVisible();
+  await backHome();
 });
 
 test('"返回顶部" brings the sections back to the top', async ({ page }) => {

@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { container } from '../../../../platform/container';
-import { nav } from '../../../../platform/navigator';
-import NavigatorHost from '../../../../platform/navigator_host.vue';
-import { notices, type NoticeRequest } from '../../../../platform/notice_queue';
+import { container } from '@/platform/container';
+import { nav } from '@/platform/navigator';
+import NavigatorHost from '@/platform/navigator_host.vue';
+import { notices, type NoticeRequest } from '@/platform/notice_queue';
 import { offline, ok, refused, settle, startWorld, stopWorld, type Answer } from '@/test_support/service_test_kit';
 import RegisterPage from '../view/register_page.vue';
 import { RegisterController } from './register_controller';
@@ -37,7 +37,7 @@ async function openRegister() {
   void nav.push('/register');
   await settle();
   const input = (name: string) => wrapper!.find(`.register-page__${name} input`);
-  const error = (name: string) => wrapper!.find(`.register-page__${name} .van-field__error-message`);
+  const error = (name: string) => wrapper!.find(`.decorated-form-field:has(.register-page__${name}) .decorated-form-field__error`);
   const sendButton = () => wrapper!.find('.register-page__send');
   const controller = () => container.find(RegisterController);
   return { world, backend: world.backend, input, error, sendButton, controller };

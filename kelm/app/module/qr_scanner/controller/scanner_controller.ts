@@ -10,10 +10,10 @@
  */
 import { failureKind, log } from '@/kit/log';
 import { MirelAuthException } from '../../../../../mirel_apis/mirel_models/failures';
-import { AudioPlayerUtil } from '../../../../kit/audio_player_util';
-import { Controller } from '../../../../platform/controller';
-import { nav, type RouteNavigator } from '../../../../platform/navigator';
-import type { QrCameraView, ScannedCode } from '../../../../platform/qr_camera';
+import { AudioPlayerUtil } from '@/kit/audio_player_util';
+import { Controller } from '@/platform/controller';
+import { nav, type RouteNavigator } from '@/platform/navigator';
+import type { QrCameraView, ScannedCode } from '@/platform/qr_camera';
 import { AccountService } from '../../../service/account_service';
 import { ApiService } from '../../../service/api_service';
 import { CoreService } from '../../../service/core_service';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { container } from '../../../../platform/container';
-import { notices } from '../../../../platform/notice_queue';
+import { container } from '@/platform/container';
+import { notices } from '@/platform/notice_queue';
 import { AccountService } from '../../../service/account_service';
 import { FakeBackend, ok, refused, settle, startWorld, stopWorld, sysUser, type Answer } from '@/test_support/service_test_kit';
 import { AppointWorkOrderController, CancelWorkOrderController, FeedbackWorkOrderController } from './reason_action_controllers';

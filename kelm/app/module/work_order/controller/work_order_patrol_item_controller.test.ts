@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { nav } from '../../../../platform/navigator';
-import { notices } from '../../../../platform/notice_queue';
+import { nav } from '@/platform/navigator';
+import { notices } from '@/platform/notice_queue';
 import { AccountService } from '../../../service/account_service';
 import { FakeBackend, ok, refused, settle, startWorld, stopWorld, sysUser, type Answer } from '@/test_support/service_test_kit';
 import { PreviewFile } from '../model/preview_file';
