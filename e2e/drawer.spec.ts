@@ -105,17 +105,17 @@ test('"设置" opens the settings page; "取消" keeps it, "确定" signs out to
   await expect(form.submit).toBeEnabled();
 });
 
-test('the drawer\'s other entries ask for their own pages, and a page not in this build leaves the drawer open', async ({ page, consoleLines }) => {
+test('the drawer\'s "扫一扫" and "我的工单" open their pages over it, and back returns to the open drawer', async ({ page, consoleLines }) => {
   await signInAsDemo(page);
   const home = homePage(page);
   await home.menu.click();
-  for (const title of ['扫一扫']) {
+  for (const title of ['扫一扫', '我的工单']) {
     await home.drawer.getByRole('button', { name: title, exact: true }).click();
+    await expect(page.locator('.main-layout__title').filter({ hasText: title })).toBeVisible();
+    await page.goBack();
+    await expect(home.drawer).toBeVisible();
   }
-  await expect
-    .poll(() => consoleLines.filter((line) => line.includes('not opened')).map((line) => line.split(' ')[0]))
-    .toEqual(['/qrScanner']);
-  await expect(home.drawer).toBeVisible();
+  expect(consoleLines.filter((line) => line.includes('not opened'))).toEqual([]);
 });
 
 test('"我的工单" opens the work-order list, and back returns to the open drawer', async ({ page }) => {

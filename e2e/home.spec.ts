@@ -132,21 +132,19 @@ test('thirty messages of 10 000 characters without a break point open as rows of
   expect(overhang).toBeLessThanOrEqual(0);
 });
 
-test('a row whose page is not in this build leaves the technician on the home page without a notice', async ({ page, consoleLines }) => {
+test('a message opens its terminal\'s detail without a notice, and back returns to the home page', async ({ page, consoleLines }) => {
   await signInAsDemo(page);
   const home = homePage(page);
-  await expect(home.statusRows.first()).toBeVisible();
-  // The sign-in's welcome goes first, so that any notice seen afterwards would be the taps'.
+  await expect(home.messages.first()).toBeVisible();
+  // The sign-in's welcome goes first, so that any notice seen afterwards would be the tap's.
   await expect(notice(page)).toHaveCount(0, { timeout: 10_000 });
 
-  await home.statusRows.first().click();
   await home.messages.first().click();
-  await home.root.getByRole('button', { name: '扫一扫' }).click();
-  await expect.poll(() => consoleLines.filter((line) => line.includes('not opened')).length).toBe(3);
-  await expect(home.root).toBeVisible();
+  await expect(page.locator('.terminal-detail-page')).toBeVisible();
   await expect(notice(page)).toHaveCount(0);
-  // Caught where it was asked for: no uncaught rejection reaches the page.
-  expect(consoleLines.filter((line) => line.includes('Unknown route') && !line.includes('not opened'))).toEqual([]);
+  await page.goBack();
+  await expect(home.root).toBeVisible();
+  expect(consoleLines.filter((line) => line.includes('not opened') || line.includes('Unknown route'))).toEqual([]);
 });
 
 test('"返回顶部" brings the sections back to the top', async ({ page }) => {
