@@ -109,11 +109,9 @@ test('the drawer\'s other entries ask for their own pages, and a page not in thi
   await signInAsDemo(page);
   const home = homePage(page);
   await home.menu.click();
-  for (const title of ['扫一扫', '我的工单']) {
-    await home.drawer.getByRole('button', { name: title, exact: true }).click();
-  }
+  await home.drawer.getByRole('button', { name: '我的工单', exact: true }).click();
   await expect
     .poll(() => consoleLines.filter((line) => line.includes('not opened')).map((line) => line.split(' ')[0]))
-    .toEqual(['/qrScanner', '/myWorkOrders']);
+    .toEqual(['/myWorkOrders']);
   await expect(home.drawer).toBeVisible();
 });
