@@ -105,13 +105,25 @@ test('"设置" opens the settings page; "取消" keeps it, "确定" signs out to
   await expect(form.submit).toBeEnabled();
 });
 
-test('the drawer\'s other entries ask for their own pages, and a page not in this build leaves the drawer open', async ({ page, consoleLines }) => {
+test('"扫一扫" opens the scanner in its look-up mode', async ({ page, consoleLines }) => {
+  await signInAsDemo(page);
+  const home = homePage(page);
+  await home.menu.click();
+  await home.drawer.getByRole('button', { name: '扫一扫', exact: true }).click();
+  await expect.poll(() => consoleLines.filter((line) => line.startsWith('from:'))).toEqual(['from:0']);
+  expect(consoleLines.filter((line) => line.includes('not opened'))).toEqual([]);
+});
+
+test('"我的工单" opens the work-order list, and back returns to the open drawer', async ({ page }) => {
   await signInAsDemo(page);
   const home = homePage(page);
   await home.menu.click();
   await home.drawer.getByRole('button', { name: '我的工单', exact: true }).click();
-  await expect
-    .poll(() => consoleLines.filter((line) => line.includes('not opened')).map((line) => line.split(' ')[0]))
-    .toEqual(['/myWorkOrders']);
+  const list = page.locator('.my-work-orders-page');
+  await expect(list.locator('.main-layout__title')).toHaveText('我的工单');
+  await expect(list.locator('.work-order-card').first()).toBeVisible();
+
+  await list.locator('.van-nav-bar__left').click();
+  await expect(list).toHaveCount(0);
   await expect(home.drawer).toBeVisible();
 });
