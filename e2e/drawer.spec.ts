@@ -126,6 +126,15 @@ test('the drawer\'s device entries open their pages, and the drawer is open agai
   }
 });
 
+test('"扫一扫" opens the scanner in its look-up mode', async ({ page, consoleLines }) => {
+  await signInAsDemo(page);
+  const home = homePage(page);
+  await home.menu.click();
+  await home.drawer.getByRole('button', { name: '扫一扫', exact: true }).click();
+  await expect.poll(() => consoleLines.filter((line) => line.startsWith('from:'))).toEqual(['from:0']);
+  expect(consoleLines.filter((line) => line.includes('not opened'))).toEqual([]);
+});
+
 test('"我的工单" opens the work-order list, and back returns to the open drawer', async ({ page }) => {
   await signInAsDemo(page);
   const home = homePage(page);

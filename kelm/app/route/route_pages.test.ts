@@ -45,7 +45,8 @@ test('the 35 routes with their titles, in order, the sign-in page first', () => 
   expect(RoutePages.pages.map((p) => [p.name, p.title])).toEqual(TABLE);
 });
 
-test('every route\'s page loads', async () => {
+// Loading every page compiles all of the app's views: on a busy machine that outlasts the default budget.
+test('every route\'s page loads', { timeout: 60_000 }, async () => {
   const loaded = await Promise.all(RoutePages.pages.map(async (p) => [p.name, await p.component()] as const));
   for (const [name, page] of loaded) expect(page, name).toBeTruthy();
 });

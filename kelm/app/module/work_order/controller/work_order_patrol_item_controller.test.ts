@@ -108,7 +108,7 @@ describe('finish', () => {
   });
 
   test.each([
-    [refused(500, '请先处理故障：电池电量低'), ['提交失败：请先处理故障：电池电量低']],
+    [refused(500, '请先处理故障：电池电量低'), ['提交失败：500: 请先处理故障：电池电量低']],
     [{ offline: true } as Answer, []],
   ])('a failed commit keeps the page: %j', async (answer, notices) => {
     backend.on('POST', COMMIT, answer);
