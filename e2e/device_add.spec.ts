@@ -201,8 +201,13 @@ test('the picker: a tap moves the pin and lists the places around it; the chosen
   const pinBox = (await pin.boundingBox())!;
   expect(Math.abs(pinBox.x + pinBox.width / 2 - (box.x + 40))).toBeLessThan(2);
 
-  // A place without a coordinate cannot be chosen.
+  // The new list eases back to its top; a finger waits for it to stop before the next tap.
+  await expect.poll(() => picker.locator('.device-location-page__list').evaluate((el) => el.scrollTop)).toBe(0);
+
+  // A place without a coordinate cannot be chosen (forced, as the row says it is disabled).
   const noCoordinate = rows.filter({ hasText: '临时停车场' });
+  await noCoordinate.scrollIntoViewIfNeeded();
+  await expect(noCoordinate).toBeInViewport();
   await noCoordinate.click({ force: true });
   await expect(noCoordinate).toHaveAttribute('aria-selected', 'false');
   await rows.filter({ hasText: '市民服务中心' }).click();
