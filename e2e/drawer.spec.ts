@@ -109,11 +109,25 @@ test('the drawer\'s other entries ask for their own pages, and a page not in thi
   await signInAsDemo(page);
   const home = homePage(page);
   await home.menu.click();
-  for (const title of ['扫一扫', '我的工单']) {
+  for (const title of ['扫一扫']) {
     await home.drawer.getByRole('button', { name: title, exact: true }).click();
   }
   await expect
     .poll(() => consoleLines.filter((line) => line.includes('not opened')).map((line) => line.split(' ')[0]))
-    .toEqual(['/qrScanner', '/myWorkOrders']);
+    .toEqual(['/qrScanner']);
+  await expect(home.drawer).toBeVisible();
+});
+
+test('"我的工单" opens the work-order list, and back returns to the open drawer', async ({ page }) => {
+  await signInAsDemo(page);
+  const home = homePage(page);
+  await home.menu.click();
+  await home.drawer.getByRole('button', { name: '我的工单', exact: true }).click();
+  const list = page.locator('.my-work-orders-page');
+  await expect(list.locator('.main-layout__title')).toHaveText('我的工单');
+  await expect(list.locator('.work-order-card').first()).toBeVisible();
+
+  await list.locator('.van-nav-bar__left').click();
+  await expect(list).toHaveCount(0);
   await expect(home.drawer).toBeVisible();
 });

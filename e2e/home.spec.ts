@@ -76,6 +76,38 @@ test('"查看全部消息" opens "消息" with every message; back returns to th
   await expect(home.root).toBeVisible();
 });
 
+test('the figures are drawn in the number face whose "4" is closed', async ({ page }) => {
+  await signInAsDemo(page);
+  await expect(page.locator('.home-page .text-number').first()).toBeVisible();
+  // The font files the page fetched for them (static files stay out of the back-end's request log).
+  const fetched = () => page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name));
+  await expect.poll(async () => (await fetched()).some((name) => /\/oswald-latin-400-normal-[^/]*\.woff2$/.test(name))).toBe(true);
+  expect((await fetched()).filter((name) => name.includes('zcool-qingke-huangyou-latin-'))).toEqual([]);
+});
+
+test('the four shortcuts are spaced evenly, the card\'s edges included', async ({ page }) => {
+  await signInAsDemo(page);
+  const card = page.locator('.home-page__shortcuts');
+  await expect(card.locator('.home-page__shortcut')).toHaveCount(4);
+  const gaps = await card.evaluate((node) => {
+    const inner = node.getBoundingClientRect();
+    const style = getComputedStyle(node);
+    const left = inner.left + parseFloat(style.paddingLeft) + parseFloat(style.borderLeftWidth);
+    const right = inner.right - parseFloat(style.paddingRight) - parseFloat(style.borderRightWidth);
+    // What the eye sees of a shortcut: its icon and its label.
+    const drawn = [...node.querySelectorAll('.home-page__shortcut')].map((b) => {
+      const parts = [...b.children].map((child) => child.getBoundingClientRect());
+      return { left: Math.min(...parts.map((r) => r.left)), right: Math.max(...parts.map((r) => r.right)) };
+    });
+    const edges = [left, ...drawn.flatMap((b) => [b.left, b.right]), right];
+    const free: number[] = [];
+    for (let i = 0; i < edges.length; i += 2) free.push(edges[i + 1] - edges[i]);
+    return free;
+  });
+  expect(gaps).toHaveLength(5);
+  for (const gap of gaps) expect(Math.abs(gap - gaps[0])).toBeLessThanOrEqual(1);
+});
+
 test('thirty messages of 10 000 characters without a break point open as rows of 200 characters and "…", none wider than the page', async ({ page }) => {
   const runs = Array.from({ length: 30 }, (_, i) => `${String.fromCharCode(97 + (i % 26))}${'x'.repeat(9_999)}`);
   const messages = runs.map((content, i) => ({ terminalId: 1, terminalName: '终端', eventName: '事件', eventType: '1', eventTime: '2026-12-01 10:00:00', content, id: i }));

@@ -47,6 +47,7 @@ test('registering: an SMS code with a 60-second countdown, then "注册成功" o
 
   const code = await backend.smsCode(PHONE);
   await form.getByPlaceholder('输入验证码').fill(code);
+  await expect(form.getByRole('button', { name: '提交' })).toHaveCSS('height', '48px');
   await form.getByRole('button', { name: '提交' }).click();
   await expect(notice(page).filter({ hasText: '注册成功' })).toBeVisible();
   await expect(page.locator('.register-page')).toHaveCount(0);
@@ -86,7 +87,7 @@ test('a phone of 10 digits: the SMS button names it and sends nothing; "提交" 
   await form.locator('.register-page__send').click();
   await expect(notice(page)).toHaveText('请输入正确的手机号码');
   await form.getByRole('button', { name: '提交' }).click();
-  await expect(form.locator('.van-field__error-message', { hasText: '请输入正确的手机号码' })).toBeVisible();
+  await expect(form.locator('.decorated-form-field__error', { hasText: '请输入正确的手机号码' })).toBeVisible();
   await expect(form.getByText('请输入用户名', { exact: true })).toBeVisible();
   expect(await backend.requests({ path: new RegExp(`^(${paths.sms}|${paths.register})`) })).toEqual([]);
 });

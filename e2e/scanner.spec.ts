@@ -45,6 +45,29 @@ test('a known code replaces the scanner with its terminal\'s detail', async () =
   await expect(page.locator('.scanner-page')).toHaveCount(0);
 });
 
+test('an unknown code replaces the scanner with a registration of that code; back leads home', async () => {
+  const page = await scanFromHome('NEWAED-0001');
+  const field = page.getByPlaceholder('请输入设备编号');
+  await expect(field).toHaveValue('NEWAED-0001', { timeout: 15_000 });
+  expect((await lookUps()).map((r) => [r.path, r.status])).toEqual([[`${CODE_PATH}NEWAED-0001`, 200]]);
+  await page.locator('.van-nav-bar__left').first().click();
+  await expect(homePage(page).root).toBeVisible();
+  await expect(page.locator('.scanner-page')).toHaveCount(0);
+});
+
+test('from the registration\'s code field the scanner hands the code back without a look-up', async () => {
+  camera = await browserFilming('WIZ/AED 7');
+  const { page } = camera;
+  await signInAsDemo(page);
+  await homePage(page).root.getByRole('button', { name: '添加设备' }).click();
+  const field = page.getByPlaceholder('请输入设备编号');
+  await expect(field).toHaveValue('');
+  await page.getByRole('button', { name: '扫码' }).click();
+  await expect(field).toHaveValue('WIZ/AED 7', { timeout: 15_000 });
+  await expect(page.locator('.scanner-page')).toHaveCount(0);
+  expect(await lookUps()).toEqual([]);
+});
+
 test('a failed look-up is told, and the camera reads the code again', async () => {
   await backend.addFault({ path: `${CODE_PATH}*`, status: 500, times: 1 });
   const page = await scanFromHome('HZAED00012');

@@ -29,7 +29,10 @@ test('signing in sends exactly the form and the key of the captcha on screen, we
   await captchaOnScreen(page, 2);
   const key = await submitSignIn(page, { user: DEMO_USER, password: DEMO_PASSWORD }, 2);
 
-  await expect(notice(page).filter({ hasText: '欢迎您！' })).toBeVisible();
+  const welcome = notice(page).filter({ hasText: '欢迎您！' });
+  await expect(welcome).toBeVisible();
+  // The check-circle is in the theme's primary colour, pure red, not the scheme's generated one.
+  await expect(welcome.locator('.kelm-notice-icon')).toHaveCSS('color', 'rgb(255, 0, 0)');
   await expect(page.locator('.home-page')).toBeVisible();
   await expect(page.locator('.login-page')).toHaveCount(0);
 
@@ -75,9 +78,19 @@ test('a refused sign-in says "登录失败：" with the reason, draws a new capt
 test('empty fields are named under each field when "登录" is pressed, and nothing is sent', async ({ page }) => {
   await page.goto('/');
   await agreeToPrivacy(page);
-  await loginForm(page).submit.click();
+  const form = loginForm(page);
+  await expect(form.submit).toHaveCSS('height', '48px');
+  const boxBefore = await form.user.locator('xpath=ancestor::*[contains(@class, "van-field")][1]').boundingBox();
+  await form.submit.click();
   for (const text of ['请输入用户名', '请输入密码', '请输入验证码']) await expect(page.getByText(text, { exact: true })).toBeVisible();
   expect(await backend.requests({ path: paths.login })).toEqual([]);
+
+  // Each text sits under its field's outlined box, which keeps its size.
+  const field = form.user.locator('xpath=ancestor::*[contains(@class, "van-field")][1]');
+  const boxAfter = await field.boundingBox();
+  const error = await page.getByText('请输入用户名', { exact: true }).boundingBox();
+  expect(boxAfter!.height).toBe(boxBefore!.height);
+  expect(error!.y).toBeGreaterThanOrEqual(boxAfter!.y + boxAfter!.height);
 });
 
 test('the privacy page opens above the consent dialog, runs no script, loads afresh each time, and back returns to the dialog', async ({ page }) => {

@@ -134,7 +134,7 @@ test.describe('the "更多" sheet closes before the page it opens', () => {
     ['signIn', orderId(3, INSTALL)],
     ['deal', orderId(4, INSTALL)],
   ] as const) {
-    test(`on the ${phase} page`, async ({ page, consoleLines }) => {
+    test(`on the ${phase} page`, async ({ page }) => {
       await openWorkOrder(page, id);
       const pages = workOrderPages(page);
       await expect(pages[phase]).toBeVisible();
@@ -142,8 +142,9 @@ test.describe('the "更多" sheet closes before the page it opens', () => {
       await expect(pages.moreSheet.getByRole('button')).toHaveText(['订单改约', '异常反馈', '取消工单']);
       await pages.moreSheet.getByRole('button', { name: '订单改约' }).click();
       await expect(pages.moreSheet).toBeHidden();
-      // The appointment page comes with a later piece of work: the route is refused and logged.
-      await expect.poll(() => consoleLines.some((line) => line.startsWith('/workOrderAppointment not opened'))).toBe(true);
+      await expect(page.getByText('修改预约时间', { exact: true })).toBeVisible();
+      await page.goBack();
+      await expect(page.getByText('修改预约时间', { exact: true })).toBeHidden();
       await expect(pages[phase]).toBeVisible();
     });
   }
@@ -166,8 +167,10 @@ test('the patrol tab lists both terminals with their marks; a tap asks for the p
   await expect(pages.patrolRows.nth(1).locator('.wo-deal-patrol__mark')).toHaveAttribute('aria-label', '未完成');
 
   await pages.patrolRows.nth(1).click();
-  await expect.poll(() => consoleLines.some((line) => line.startsWith('/workOrderPatrolItem not opened'))).toBe(true);
+  await expect(page.getByText('验收信息', { exact: true })).toBeVisible();
   expect(consoleLines).toContain(`工单id:${PATROL_TO_DEAL},工单code:${order.baseInfo.code},设备id:${(order.serverInfo?.info[1] as unknown as { infoId: number }).infoId},设备code:${terminals[1].code}`);
+  await page.goBack();
+  await expect(pages.patrolRows).toHaveCount(2);
 
   await pages.mainButton.click();
   await expect(notice(page)).toHaveText(`设备${terminals[1].name}未巡检完成！`);

@@ -134,3 +134,13 @@ test('取消工单 refused by the back-end: "取消工单失败：" and its word
   await expectNotice(page, '取消工单失败：工单已被运营锁定');
   await expect(page.getByText('取消原因', { exact: true })).toBeVisible();
 });
+
+test('an empty reason list leaves "确定" disabled', async ({ page }) => {
+  await backend.addFault({ method: 'GET', path: orderPaths.reasons('error'), body: envelope([]) });
+  await openWorkOrder(page, orders.toDeal);
+  await openMoreAction(page, '异常反馈');
+  await bodiesSent('GET', orderPaths.reasons('error'));
+  await expect(page.getByText('反馈内容', { exact: true })).toBeVisible();
+  await expect(page.getByRole('checkbox')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '确定', exact: true })).toBeDisabled();
+});

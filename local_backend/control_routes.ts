@@ -2,6 +2,7 @@
 import type { Hono } from 'hono';
 import { z } from 'zod';
 import type { AppEnv, Backend } from './context';
+import { workOrderListControlRoutes } from './seed_work_order_list';
 import { workOrderControlRoutes } from './seed_work_orders';
 import { faultSpec, type Traffic } from './traffic';
 
@@ -64,6 +65,7 @@ export function controlRoutes(app: Hono<AppEnv>, backend: Backend, traffic: Traf
   });
 
   workOrderControlRoutes(app, backend);
+  workOrderListControlRoutes(app, backend);
 
   app.all(`${control}/*`, (c) => c.json({ error: 'unknown control call' }, 404));
 }

@@ -26,6 +26,7 @@ import {
 import { drawDevice, drawSite } from './pictures';
 import { seedTerminalFlaws } from './seed_terminal_flaws';
 import { Random } from './random';
+import { seedWorkOrderBulk } from './seed_work_order_list';
 import { seedWorkOrderExtras } from './seed_work_orders';
 import { World, type AccessoryState, type OrderTerminal, type TerminalState, type WorkOrderState } from './world';
 import { seedPatrolEvents } from './seed_patrol';
@@ -359,6 +360,8 @@ export function seedWorld(options: SeedOptions = {}): World {
   seedTerminals(world, random, now);
   seedOrders(world, random, now);
   seedWorkOrderExtras(world);
+  // Before the patrol events, so the long tail's open patrols carry them too.
+  seedWorkOrderBulk(world);
   seedPatrolEvents(world);
   seedMessages(world, random, now);
   seedTerminalFlaws(world);

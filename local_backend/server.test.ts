@@ -42,9 +42,14 @@ async function signIn(username = 'demo', password = '123456') {
   return { user: reply.result, ...apis(reply.result.token) };
 }
 
+/** Every order of the list, in pages of the largest size the back-end serves. */
 async function allOrders(orders: WorkOrderApi, workman: number): Promise<WorkOrder[]> {
-  const page = await orders.queryWorkOrdersForWorkman({ workman, keyWord: '', pageNo: 0, pageSize: 100 });
-  return page.workOrders;
+  const all: WorkOrder[] = [];
+  for (let pageNo = 0; ; pageNo++) {
+    const page = await orders.queryWorkOrdersForWorkman({ workman, keyWord: '', pageNo, pageSize: 100 });
+    if (page.workOrders.length === 0) return all;
+    all.push(...page.workOrders);
+  }
 }
 
 describe('token', () => {

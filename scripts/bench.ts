@@ -173,6 +173,7 @@ async function timings(appUrl: string, floorUrl: string, floor2Url: string) {
     signIn.push((await handle.jsonValue()) as number);
     await context.close();
   }
+  await (await import('./bench_work_order')).benchWorkOrder(browser, appUrl, { runs, throttle });
   await browser.close();
   return { app, floor, floor2, signIn };
 }
@@ -230,6 +231,7 @@ async function main() {
     console.log(`  ratio to the static sign-in floor: ${(a / f2).toFixed(2)}`);
     console.log(`tap on "登录" to the home page's counts, ${throttle}x CPU throttling, median of ${runs} (ms):`);
     console.log(`  sign-in to home: ${median(signIn).toFixed(0)}   [${signIn.map((t) => t.toFixed(0)).join(', ')}]`);
+    await (await import('./bench_work_orders')).benchWorkOrders(`http://localhost:${benchPort}/`, throttle);
   } finally {
     floorServer.close();
     await floor2Backend.close();

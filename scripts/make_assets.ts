@@ -105,6 +105,9 @@ const fontSources: FontSource[] = [
     local: { 300: ['Source Han Sans SC Light', 'SourceHanSansSC-Light', 'Noto Sans CJK SC Light', 'NotoSansCJKsc-Light'], 400: ['Source Han Sans SC', 'SourceHanSansSC-Regular', 'Noto Sans CJK SC', 'NotoSansCJKsc-Regular'], 500: ['Source Han Sans SC Medium', 'SourceHanSansSC-Medium', 'Noto Sans CJK SC Medium', 'NotoSansCJKsc-Medium'] },
   },
   { family: 'PangMenZhengDao', packageName: '@fontsource/zcool-qingke-huangyou', weights: [400] },
+  // Figures: the title face draws an open "4" that reads as "Ч" at 20 px ("44" as "ЧЧ"). Declared
+  // after it, these faces take over the Latin, Greek and Cyrillic ranges, digits included.
+  { family: 'PangMenZhengDao', packageName: '@fontsource/oswald', weights: [400] },
 ];
 
 /**

@@ -42,7 +42,7 @@ describe('wire form', () => {
       reply: page,
       method: 'GET',
       path: `${W}/list/page/app`,
-      query: 'userId=7&keyWord=%E9%9D%92%E5%B2%9B+AED&type=2&pageNo=1&pageSize=20',
+      query: 'userId=7&keyWord=%E9%9D%92%E5%B2%9B+AED&type=2&status=3&pageNo=1&pageSize=20',
       body: '',
     },
     {

@@ -213,14 +213,24 @@ describe('the page request', () => {
     [
       'every filter',
       { workman: 7, keyWord: '青岛 AED', workOrderType: '2', status: 3, pageNo: 1, pageSize: 20 },
-      [['userId', '7'], ['keyWord', '青岛 AED'], ['type', '2'], ['pageNo', '1'], ['pageSize', '20']],
+      [['userId', '7'], ['keyWord', '青岛 AED'], ['type', '2'], ['status', '3'], ['pageNo', '1'], ['pageSize', '20']],
     ],
     [
       'no type and an empty search',
       { workman: 7, keyWord: '', pageNo: 0, pageSize: 10 },
       [['userId', '7'], ['keyWord', ''], ['pageNo', '0'], ['pageSize', '10']],
     ],
-  ])('query with %s, status never in it', (_case, request, expected) => {
+    [
+      'a status without a type',
+      { workman: 7, keyWord: '', status: 0, pageNo: 2, pageSize: 10 },
+      [['userId', '7'], ['keyWord', ''], ['status', '0'], ['pageNo', '2'], ['pageSize', '10']],
+    ],
+    [
+      'a status value that is no id',
+      { workman: 7, keyWord: '', status: [3, 4], pageNo: 0, pageSize: 10 },
+      [['userId', '7'], ['keyWord', ''], ['pageNo', '0'], ['pageSize', '10']],
+    ],
+  ])('query with %s', (_case, request, expected) => {
     expect([...QueryWorkOrdersRequest.asQueryParameters(request)]).toEqual(expected);
   });
 

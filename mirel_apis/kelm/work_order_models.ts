@@ -178,13 +178,15 @@ export type QueryWorkOrdersRequest = TypeOf<typeof queryWorkOrdersRequestDef>;
 
 /**
  * The page query. "keyWord" always goes out, empty or not (the back-end reads a bare name as no
- * search); "type" only when a type is chosen; the status filter is the list's own business.
+ * search); "type" only when a type is chosen; "status" only when a status id is chosen, in
+ * decimal (any other kind of status value belongs to the JSON form alone).
  */
 export function queryWorkOrdersQuery(request: QueryWorkOrdersRequest): QueryParams {
   const params = new Map<string, string | undefined>();
   params.set('userId', String(request.workman));
   params.set('keyWord', request.keyWord);
   if (request.workOrderType !== undefined) params.set('type', request.workOrderType);
+  if (typeof request.status === 'number' && Number.isInteger(request.status)) params.set('status', String(request.status));
   params.set('pageNo', String(request.pageNo));
   params.set('pageSize', String(request.pageSize));
   return params;

@@ -9,12 +9,12 @@ describe('contentSecurityPolicy', () => {
     const policy = directives(contentSecurityPolicy(readSettings({ VITE_API_BASE: 'https://api.example.org:9998/gateway', VITE_PRIVACY_URL: 'https://www.example.com/privacy.htm' })));
     expect(policy).toEqual({
       'default-src': ["'none'"],
-      'script-src': ["'self'"],
+      'script-src': ["'self'", "'wasm-unsafe-eval'"],
       'style-src': ["'self'", "'unsafe-inline'"],
       'img-src': ["'self'", 'https://api.example.org:9998', 'data:', 'blob:'],
       'font-src': ["'self'", 'data:'],
       'connect-src': ["'self'", 'https://api.example.org:9998'],
-      'media-src': ["'self'"],
+      'media-src': ["'self'", 'blob:'],
       'frame-src': ['https://www.example.com'],
       'worker-src': ["'none'"],
       'base-uri': ["'self'"],
@@ -24,7 +24,7 @@ describe('contentSecurityPolicy', () => {
 
   test('with a map key the vendor joins scripts, pictures, requests and workers, nothing else', () => {
     const policy = directives(contentSecurityPolicy(readSettings({ VITE_MAP_KEY: 'a'.repeat(32) })));
-    expect(policy['script-src']).toEqual(["'self'", ...MAP_VENDOR_SOURCES]);
+    expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'", ...MAP_VENDOR_SOURCES]);
     expect(policy['img-src']).toEqual(["'self'", 'http://localhost:9998', 'data:', 'blob:', ...MAP_VENDOR_SOURCES]);
     expect(policy['connect-src']).toEqual(["'self'", 'http://localhost:9998', ...MAP_VENDOR_SOURCES]);
     expect(policy['worker-src']).toEqual(['blob:']);

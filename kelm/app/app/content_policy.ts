@@ -3,14 +3,15 @@
  * app is built (a phone build serves no headers, so the tag is the one place that reaches it).
  * It allows what the app uses and nothing else:
  *
- *   scripts      the page's own origin; the map vendor's scripts only when a map key is set
+ *   scripts      the page's own origin, and compiling WebAssembly (the browser scanner's decoder,
+ *                itself one of our own files); the map vendor's scripts only when a map key is set
  *   styles       own files plus inline ones: the theme writes its text classes into a style
  *                element and components set style bindings
  *   pictures     own origin, the back-end (uploaded photos), data: and blob: (captcha, previews)
  *   fonts        own origin and data: (Vant's icon font is inlined)
  *   connections  own origin and the back-end (and the map vendor with a key)
  *   frames       the privacy page's origin
- *   sounds       own origin
+ *   sounds       own origin and blob: (the scanner's beep plays from an in-memory copy)
  *
  * "'self'" is the page's origin wherever it is served: the back-end in a browser, the app's own
  * scheme (capacitor://localhost, https://localhost) on a phone.
@@ -29,12 +30,12 @@ export function contentSecurityPolicy(settings: Settings): string {
   const api = originOf(settings.apiBase);
   const directives: [string, ...string[]][] = [
     ['default-src', "'none'"],
-    ['script-src', "'self'", ...map],
+    ['script-src', "'self'", "'wasm-unsafe-eval'", ...map],
     ['style-src', "'self'", "'unsafe-inline'"],
     ['img-src', "'self'", api, 'data:', 'blob:', ...map],
     ['font-src', "'self'", 'data:'],
     ['connect-src', "'self'", api, ...map],
-    ['media-src', "'self'"],
+    ['media-src', "'self'", 'blob:'],
     ['frame-src', originOf(settings.privacyUrl)],
     ['worker-src', ...(map.length > 0 ? ['blob:'] : ["'none'"])],
     ['base-uri', "'self'"],

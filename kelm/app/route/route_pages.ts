@@ -40,6 +40,7 @@ export class RoutePages {
     { name: '/workOrderServiceInfo', title: '服务信息', component: () => import('../module/work_order/view/work_order_service_info_page.vue') },
     { name: '/workOrderModule', title: '设备组件', component: () => import('../module/work_order/view/work_order_module_page.vue') },
     { name: '/wallet', title: '我的钱包', component: () => import('../module/wallet/view/wallet_page.vue') },
+    { name: '/myWorkOrders', title: '我的工单', component: () => import('../module/work_order/view/my_work_orders_page.vue') },
     { name: '/incoming', title: '明细', component: () => import('../module/wallet/view/incoming_page.vue') },
     { name: '/payment', title: '支付账户管理', component: () => import('../module/wallet/view/payment_page.vue') },
     { name: '/me', title: '我的信息', component: () => import('../module/me/view/me_page.vue') },

@@ -100,7 +100,9 @@ function vantVariables(): Record<string, string> {
     // Only the 300, 400 and 500 faces ship; 500 is the heaviest text the theme uses.
     '--van-font-bold': '500',
     '--van-button-radius': 'var(--kelm-radius-small)',
+    // The full-width action buttons are Vant's large ones: 48 high, their text the size of the others.
     '--van-button-large-height': '48px',
+    '--van-button-default-font-size': 'var(--kelm-text-label-large-size)',
     '--van-dialog-radius': 'var(--kelm-radius-large)',
     '--van-popup-round-radius': 'var(--kelm-radius-large)',
   };

@@ -76,3 +76,13 @@ describe('SearchBar', () => {
     expect(events).toEqual([]);
   });
 });
+
+describe('SearchBar with a starting text', () => {
+  test('shows the text with its cancel icon, without reporting an edit', () => {
+    const events: string[] = [];
+    wrapper = mount(SearchBar, { attachTo: document.body, props: { initialText: '西湖', onChange: (text: string) => events.push(text) } });
+    expect((wrapper.find('input').element as HTMLInputElement).value).toBe('西湖');
+    expect(wrapper.find('.search-bar__cancel').exists()).toBe(true);
+    expect(events).toEqual([]);
+  });
+});

@@ -100,7 +100,7 @@ async function openLogin(remembered: { name?: string; password?: string } = {}) 
   await settle();
   const controller = container.find(LoginController);
   const input = (name: string) => wrapper!.find(`.login-page__${name} input`);
-  const error = (name: string) => wrapper!.find(`.login-page__${name} .van-field__error-message`);
+  const error = (name: string) => wrapper!.find(`.decorated-form-field:has(.login-page__${name}) .decorated-form-field__error`);
   const submit = () => wrapper!.find('.login-page__submit');
   const logins = () => backend.to(LOGIN);
   return { world, backend, calls, control, controller, exit, input, error, submit, logins };

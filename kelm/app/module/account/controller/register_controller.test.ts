@@ -37,7 +37,7 @@ async function openRegister() {
   void nav.push('/register');
   await settle();
   const input = (name: string) => wrapper!.find(`.register-page__${name} input`);
-  const error = (name: string) => wrapper!.find(`.register-page__${name} .van-field__error-message`);
+  const error = (name: string) => wrapper!.find(`.decorated-form-field:has(.register-page__${name}) .decorated-form-field__error`);
   const sendButton = () => wrapper!.find('.register-page__send');
   const controller = () => container.find(RegisterController);
   return { world, backend: world.backend, input, error, sendButton, controller };

@@ -3,6 +3,7 @@
  *
  *   orderJson({ status: 4, type: 3, terminals: [terminalJson({ name: 'A', isComplete: true })] })
  *   workOrderOf({ status: 2, bill: null })      the same, read into a WorkOrder
+ *   pageJson([orderJson(), ...], { pageNo: 0, total: 25 })   the "result" of a list reply
  */
 import { WorkOrder } from '../../../../../mirel_apis/kelm';
 
@@ -16,6 +17,8 @@ export interface TerminalSpec {
   address?: string;
   content?: string;
   events?: string[];
+  /** The count text; null sends JSON null. */
+  remark?: string | null;
 }
 
 export function terminalJson(spec: TerminalSpec = {}): Record<string, unknown> {
@@ -24,7 +27,7 @@ export function terminalJson(spec: TerminalSpec = {}): Record<string, unknown> {
     id,
     name: spec.name ?? `终端${id}`,
     infoId: spec.infoId ?? 200 + id,
-    remark: '1',
+    remark: spec.remark === undefined ? '1' : spec.remark,
     content: spec.content ?? '巡检设备外观',
     code: spec.code ?? `AED-${id}`,
     isComplete: spec.isComplete ?? false,
@@ -48,6 +51,8 @@ export interface OrderSpec {
   createTime?: number;
   bookingEnd?: number;
   remark?: string;
+  client?: string;
+  address?: string;
 }
 
 export function orderJson(spec: OrderSpec = {}): Record<string, unknown> {
@@ -65,8 +70,8 @@ export function orderJson(spec: OrderSpec = {}): Record<string, unknown> {
       createTime: spec.createTime ?? 1767139200000,
     },
     workorderTypeFlow: { id: spec.status ?? 2, name: spec.statusName ?? '待接单', rank: spec.status ?? 2, remark: '', optionName: 'phase' },
-    consumerInfo: { id: 11, name: '演示客户', avatar: '', remark: '' },
-    consumerContact: { id: 501, name: '王女士', avatar: '', remark: '', address: '演示路1号', phone: '13800000000', region: '演示区' },
+    consumerInfo: { id: 11, name: spec.client ?? '演示客户', avatar: '', remark: '' },
+    consumerContact: { id: 501, name: '王女士', avatar: '', remark: '', address: spec.address ?? '演示路1号', phone: '13800000000', region: '演示区' },
   };
   if (spec.terminals !== null) json.serverInfo = { info: spec.terminals ?? [terminalJson()] };
   if (spec.bill !== null) json.workorderMoney = { amount: spec.bill ?? 120 };
@@ -75,4 +80,10 @@ export function orderJson(spec: OrderSpec = {}): Record<string, unknown> {
 
 export function workOrderOf(spec: OrderSpec = {}): WorkOrder {
   return WorkOrder.fromJson(orderJson(spec));
+}
+
+export function pageJson(records: unknown[], page: { pageNo?: number; pageSize?: number; total?: number } = {}): Record<string, unknown> {
+  const pageSize = page.pageSize ?? 10;
+  const total = page.total ?? records.length;
+  return { records, total, size: pageSize, current: page.pageNo ?? 0, pages: Math.ceil(total / pageSize) };
 }
