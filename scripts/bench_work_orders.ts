@@ -137,7 +137,7 @@ export async function benchWorkOrders(appUrl: string, throttle: number): Promise
     for (const orders of SIZES) {
       await control(appUrl, 'reset', {});
       const seeded = (await control(appUrl, 'workOrders', { listed: orders })) as { listed: number };
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', bypassCSP: true });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await signIn(page, appUrl);
