@@ -3,6 +3,14 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 
+// The props that make a Vant component draw a part whose CSS is not loaded with it (see
+// vantComponents in vite.config.ts): show the part as a component of its own instead.
+const vantOnRequest = [
+  ['badge', '/^Van(?!Badge$)/', 'a badge: wrap the element in <VanBadge> instead.'],
+  ['dot', '/^Van(?!Badge$)/', 'a badge: wrap the element in <VanBadge dot> instead.'],
+  ['loading', 'VanButton', 'a spinner: put a <VanLoading> in the button instead.'],
+];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'android/**', 'ios/**'] },
   js.configs.recommended,
@@ -11,6 +19,14 @@ export default tseslint.config(
   {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+  },
+  {
+    // Vant's CSS comes with each component (vite.config.ts), less the parts drawn only on request.
+    files: ['**/*.vue'],
+    rules: {
+      'vue/no-restricted-static-attribute': ['error', ...vantOnRequest.map(([key, element, message]) => ({ key, element, message }))],
+      'vue/no-restricted-v-bind': ['error', ...vantOnRequest.map(([argument, element, message]) => ({ argument, element, message }))],
+    },
   },
   {
     // Type-aware rules: a promise nobody awaits, or one handed where a plain callback is expected,
@@ -45,7 +61,7 @@ export default tseslint.config(
   {
     files: ['kelm/platform/**/*.ts', 'kelm/platform/**/*.vue'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: '^(\\.\\./)+(app|ui|kit|model)/|^@/(app|ui|kit|model)/', message: 'kelm/platform is the lowest layer: take the value as a parameter instead.' }] }],
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(\\.\\./)+(app|ui|kit|model)/(?!log$)|^@/(app|ui|kit|model)/(?!log$)', message: 'kelm/platform is the lowest layer (kelm/kit/log.ts, which imports nothing, is the one exception): take the value as a parameter instead.' }] }],
     },
   },
   {

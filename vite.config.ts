@@ -1,9 +1,12 @@
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Icons from 'unplugin-icons/vite';
+import Components from 'unplugin-vue-components/vite';
+import type { ComponentResolver } from 'unplugin-vue-components/types';
 import { contentSecurityPolicyTag } from './kelm/app/app/content_policy.ts';
 import { readSettings } from './kelm/app/app/settings.ts';
 
@@ -40,6 +43,38 @@ function vantIconFontInlineOnly(): Plugin {
   };
 }
 
+/**
+ * Vant's components with the CSS they draw with, as Vant's own per-component style entries list
+ * it (`vant/es/<name>/style/index.mjs`), less the parts a component draws only when a page asks:
+ * the badge of an icon or a tab (its `badge` / `dot` props), a button's spinner (its `loading`
+ * prop) and the group box around checkboxes. Lint keeps those props unused; on the sign-in page
+ * the parts would be 3.8 KB of CSS for nothing. A page that shows a badge, a spinner or a group
+ * uses <VanBadge>, <VanLoading> or <VanCheckboxGroup>, which bring their own.
+ */
+const VANT_DRAWN_ON_REQUEST: Record<string, readonly string[]> = {
+  '*': ['badge'],
+  button: ['loading'],
+  checkbox: ['checkbox-group'],
+};
+
+function vantStyles(dir: string): string[] {
+  const entry = readFileSync(fileURLToPath(new URL(`./node_modules/vant/es/${dir}/style/index.mjs`, import.meta.url)), 'utf8');
+  const skipped = [...VANT_DRAWN_ON_REQUEST['*'], ...(VANT_DRAWN_ON_REQUEST[dir] ?? [])].filter((part) => part !== dir);
+  return [...entry.matchAll(/import\s+"([^"]+)"/g)]
+    .map(([, path]) => new URL(path, `file:///vant/es/${dir}/style/`).pathname.slice(1))
+    .filter((path) => !skipped.some((part) => path === `vant/es/${part}/index.css`));
+}
+
+const vantComponents: ComponentResolver = {
+  type: 'component',
+  resolve: (name) => {
+    if (!/^Van[A-Z]/.test(name)) return undefined;
+    const partial = name.slice(3);
+    const dir = partial.replace(/[A-Z]/g, (c, at: number) => (at === 0 ? '' : '-') + c.toLowerCase());
+    return { name: partial, from: 'vant', sideEffects: vantStyles(dir) };
+  },
+};
+
 // Build-time settings; see the README for what each one means.
 export default defineConfig({
   root: '.',
@@ -47,7 +82,17 @@ export default defineConfig({
   publicDir: false,
   // "@/" is the app root (kelm/), so no import has to climb the tree to reach a shared layer.
   resolve: { alias: { '@': fileURLToPath(new URL('./kelm', import.meta.url)) } },
-  plugins: [vue(), Icons({ compiler: 'vue3', autoInstall: false }), contentPolicy(), vantIconFontInlineOnly()],
+  plugins: [
+    vue(),
+    Icons({ compiler: 'vue3', autoInstall: false }),
+    // A <VanButton> in a template imports Vant's Button and the CSS it draws with (see
+    // vantComponents); nothing else of Vant is registered. Our own components are imported by
+    // hand, so no folder is scanned. The type list only grows: a build of one fixture page must
+    // not drop what the app uses.
+    Components({ dirs: [], dts: 'kelm/components.d.ts', syncMode: 'append', resolvers: [vantComponents] }),
+    contentPolicy(),
+    vantIconFontInlineOnly(),
+  ],
   // Every component is written with setup(): Vue's options API and its devtools hooks are dead weight.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   build: {

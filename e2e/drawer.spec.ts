@@ -105,17 +105,34 @@ test('"设置" opens the settings page; "取消" keeps it, "确定" signs out to
   await expect(form.submit).toBeEnabled();
 });
 
-test('the drawer\'s other entries ask for their own pages, and a page not in this build leaves the drawer open', async ({ page, consoleLines }) => {
+test('the drawer\'s device entries open their pages, and the drawer is open again on the way back', async ({ page }) => {
+  await signInAsDemo(page);
+  const home = homePage(page);
+  const entries: [string, string][] = [
+    ['扫一扫', '扫一扫'],
+    ['添加设备', '添加设备'],
+    ['设备列表', '设备'],
+  ];
+  for (const [entry, heading] of entries) {
+    await home.menu.click();
+    await home.drawer.getByRole('button', { name: entry, exact: true }).click();
+    const opened = page.locator('.kelm-nav-layer').last().locator('.main-layout__title');
+    await expect(opened, entry).toHaveText(heading);
+    await expect(home.drawer).toBeHidden();
+    await page.goBack();
+    await expect(home.drawer, entry).toBeVisible();
+    await page.goBack();
+    await expect(home.drawer).toBeHidden();
+  }
+});
+
+test('"扫一扫" opens the scanner in its look-up mode', async ({ page, consoleLines }) => {
   await signInAsDemo(page);
   const home = homePage(page);
   await home.menu.click();
-  for (const title of ['扫一扫']) {
-    await home.drawer.getByRole('button', { name: title, exact: true }).click();
-  }
-  await expect
-    .poll(() => consoleLines.filter((line) => line.includes('not opened')).map((line) => line.split(' ')[0]))
-    .toEqual(['/qrScanner']);
-  await expect(home.drawer).toBeVisible();
+  await home.drawer.getByRole('button', { name: '扫一扫', exact: true }).click();
+  await expect.poll(() => consoleLines.filter((line) => line.startsWith('from:'))).toEqual(['from:0']);
+  expect(consoleLines.filter((line) => line.includes('not opened'))).toEqual([]);
 });
 
 test('"我的工单" opens the work-order list, and back returns to the open drawer', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { backend } from './support/backend';
-import { expect, notice, signInAsDemo, test } from './support/account_flow';
+import { expect, signInAsDemo, test } from './support/account_flow';
 import { askAgain, homePage, homeRequests, homeRequestsSent, messageText, type Bucket, type Message } from './support/home_flow';
 
 test.beforeEach(async () => {
@@ -132,21 +132,39 @@ test('thirty messages of 10 000 characters without a break point open as rows of
   expect(overhang).toBeLessThanOrEqual(0);
 });
 
-test('a row whose page is not in this build leaves the technician on the home page without a notice', async ({ page, consoleLines }) => {
+test('a status row, a message and every shortcut open their pages, and back returns home', async ({ page }) => {
   await signInAsDemo(page);
   const home = homePage(page);
-  await expect(home.statusRows.first()).toBeVisible();
-  // The sign-in's welcome goes first, so that any notice seen afterwards would be the taps'.
-  await expect(notice(page)).toHaveCount(0, { timeout: 10_000 });
+  const sent = await homeRequestsSent();
+  const messages = await askAgain<Message[]>(sent.messages[0]);
+  const top = page.locator('.kelm-nav-layer').last();
+  const backHome = async () => {
+    await page.goBack();
+    await expect(home.root).toBeVisible();
+    await expect(page.locator('.kelm-nav-layer')).toHaveCount(1);
+  };
 
   await home.statusRows.first().click();
+  await expect(top.locator('.terminals-page')).toBeVisible();
+  await backHome();
+
   await home.messages.first().click();
-  await home.root.getByRole('button', { name: '扫一扫' }).click();
-  await expect.poll(() => consoleLines.filter((line) => line.includes('not opened')).length).toBe(3);
-  await expect(home.root).toBeVisible();
-  await expect(notice(page)).toHaveCount(0);
-  // Caught where it was asked for: no uncaught rejection reaches the page.
-  expect(consoleLines.filter((line) => line.includes('Unknown route') && !line.includes('not opened'))).toEqual([]);
+  await expect.poll(async () => (await backend.requests({ path: '/tavrin-terminal/mirel/terminal/detail/applet' })).map((r) => r.body)).toEqual([JSON.stringify({ id: messages[0].terminalId })]);
+  await expect(top.locator('.terminal-default-page')).toBeVisible();
+  await backHome();
+
+  for (const [shortcut, heading] of [
+    ['扫一扫', '扫一扫'],
+    ['添加设备', '添加设备'],
+    ['我的工单', '我的工单'],
+  ]) {
+    await home.root.getByRole('button', { name: shortcut, exact: true }).click();
+    await expect(top.locator('.main-layout__title'), shortcut).toHaveText(heading);
+    await backHome();
+  }
+  await home.root.getByRole('button', { name: '设备列表', exact: true }).click();
+  await expect(top.locator('.terminals-page')).toBeVisible();
+  await backHome();
 });
 
 test('"返回顶部" brings the sections back to the top', async ({ page }) => {

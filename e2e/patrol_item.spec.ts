@@ -207,7 +207,7 @@ test('a refused replacement says "更换失败：" and the back-end\'s words, an
   await expect(module(page).getByText('电池', { exact: true })).toBeVisible();
   await expect(page.getByTestId('module-profile')).toHaveCount(4);
   await page.getByRole('button', { name: '完成', exact: true }).click();
-  await swipeNoticeAway(page, '更换失败：配件库存不足');
+  await swipeNoticeAway(page, '更换失败：500: 配件库存不足');
   await expect(module(page)).toBeVisible();
   expect(await backend.requests({ path: orderPaths.event })).toEqual([]);
 });

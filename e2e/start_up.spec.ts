@@ -41,11 +41,11 @@ test('first start: the consent dialog over the sign-in page, "登录" disabled, 
   expect(keys[1]).not.toBe(keys[0]);
 });
 
-test('the built page carries its content policy: scripts from its own origin only', async ({ page, consoleLines }) => {
+test('the built page carries its content policy: scripts from its own origin only, no inline ones', async ({ page, consoleLines }) => {
   await page.goto('/');
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
   expect(policy).toContain("default-src 'none'");
-  expect(policy).toContain("script-src 'self';");
+  expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval';");
   // An inline script is refused, and the refusal is reported.
   const ran = await page.evaluate(() => {
     const script = document.createElement('script');

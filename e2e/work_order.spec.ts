@@ -141,16 +141,17 @@ test.describe('the "更多" sheet closes before the page it opens', () => {
       await pages.moreButton.click();
       await expect(pages.moreSheet.getByRole('button')).toHaveText(['订单改约', '异常反馈', '取消工单']);
       await pages.moreSheet.getByRole('button', { name: '订单改约' }).click();
-      await expect(pages.moreSheet).toBeHidden();
-      await expect(page.getByText('修改预约时间', { exact: true })).toBeVisible();
+      await expect(page.locator('.main-layout__title')).toHaveText('修改预约时间');
+      // Gone, not waiting beneath the page it opened.
+      await expect(pages.moreSheet).toHaveCount(0);
       await page.goBack();
-      await expect(page.getByText('修改预约时间', { exact: true })).toBeHidden();
       await expect(pages[phase]).toBeVisible();
+      await expect(pages.moreSheet).toHaveCount(0);
     });
   }
 });
 
-test('the patrol tab lists both terminals with their marks; a tap asks for the patrol item; "提交资料" names the open one', async ({ page, consoleLines }) => {
+test('the patrol tab lists both terminals with their marks; a tap opens the patrol item; "提交资料" names the open one', async ({ page, consoleLines }) => {
   await openWorkOrder(page, PATROL_TO_DEAL);
   const order = await loadedOrder(PATROL_TO_DEAL);
   const terminals = order.serverInfo?.info ?? [];
@@ -166,11 +167,16 @@ test('the patrol tab lists both terminals with their marks; a tap asks for the p
   await expect(pages.patrolRows.nth(0).locator('.wo-deal-patrol__mark')).toHaveCSS('color', 'rgb(244, 67, 54)');
   await expect(pages.patrolRows.nth(1).locator('.wo-deal-patrol__mark')).toHaveAttribute('aria-label', '未完成');
 
+  const infoId = (terminals[1] as unknown as { infoId: number }).infoId;
   await pages.patrolRows.nth(1).click();
-  await expect(page.getByText('验收信息', { exact: true })).toBeVisible();
-  expect(consoleLines).toContain(`工单id:${PATROL_TO_DEAL},工单code:${order.baseInfo.code},设备id:${(order.serverInfo?.info[1] as unknown as { infoId: number }).infoId},设备code:${terminals[1].code}`);
+  await expect(page.locator('.main-layout__title')).toHaveText('验收信息');
+  expect(consoleLines).toContain(`工单id:${PATROL_TO_DEAL},工单code:${order.baseInfo.code},设备id:${infoId},设备code:${terminals[1].code}`);
+  // The patrol item asks about exactly the terminal tapped, in this order.
+  await expect
+    .poll(async () => (await backend.requests({ method: 'GET', path: '/tavrin-maintain/maintain/workorder/patrol/serverInfo' })).map((r) => new URLSearchParams(r.query)).map((q) => [q.get('workorder'), q.get('terminalId')]))
+    .toEqual([[String(PATROL_TO_DEAL), String(infoId)]]);
   await page.goBack();
-  await expect(pages.patrolRows).toHaveCount(2);
+  await expect(pages.deal).toBeVisible();
 
   await pages.mainButton.click();
   await expect(notice(page)).toHaveText(`设备${terminals[1].name}未巡检完成！`);

@@ -86,7 +86,7 @@ test('修改预约时间 refused: equal times go out, the back-end says why afte
   }
   await page.getByRole('button', { name: '确定', exact: true }).click();
   expect(await bodiesSent('PUT', orderPaths.rebook)).toHaveLength(1);
-  await expectNotice(page, '修改预约时间失败：预约结束时间必须晚于开始时间');
+  await expectNotice(page, '修改预约时间失败：500: 预约结束时间必须晚于开始时间');
   await expect(page.getByRole('button', { name: /^结束时间/ })).toContainText('2026-12-27 10:20:00');
 });
 
@@ -131,7 +131,7 @@ test('取消工单 refused by the back-end: "取消工单失败：" and its word
   await openWorkOrder(page, orders.toDeal);
   await openMoreAction(page, '取消工单');
   await page.getByRole('button', { name: '确定', exact: true }).click();
-  await expectNotice(page, '取消工单失败：工单已被运营锁定');
+  await expectNotice(page, '取消工单失败：500: 工单已被运营锁定');
   await expect(page.getByText('取消原因', { exact: true })).toBeVisible();
 });
 

@@ -62,6 +62,7 @@ test('typing asks nothing; the search key asks with the keyword, and the bar sti
   expect(await cardsShown(list.cards)).toEqual([cardText(wanted)]);
 
   await list.back.click();
+  await expect(list.root).toHaveCount(0);
   await homePage(page).root.locator('.home-page__shortcut').filter({ hasText: '我的工单' }).click();
   await expect(list.search).toHaveValue(wanted.baseInfo.code);
   await expect(list.cards).toHaveCount(1);

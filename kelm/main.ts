@@ -3,9 +3,10 @@ import 'vant/es/style/base.css';
 import { isNative, platform } from './platform';
 import { installRouteSeam } from './app/app/route_seam';
 import KelmApp from './app/app/kelm_app.vue';
+import { log } from '@/kit/log';
 
 // The splash stays until the stored sign-in check has chosen the first page.
-platform.splash.keep().catch((failure: unknown) => console.error('splash not kept', failure));
+platform.splash.keep().catch((failure: unknown) => log.error('splash not kept', failure));
 createApp(KelmApp).mount('#app');
 if (!isNative) installRouteSeam(window);
 // The font faces are hundreds of unicode-range rules; read once the page has loaded and the

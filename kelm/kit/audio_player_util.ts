@@ -1,4 +1,5 @@
 import { bundledSoundUrl } from './sound_assets';
+import { log } from '@/kit/log';
 
 /**
  * Plays the app's short sounds (the scanner's beep). Each sound is read out of the bundle once
@@ -23,7 +24,7 @@ export class AudioPlayerUtil {
     if (existing) return existing;
     AudioPlayerUtil._instance = this;
     AudioPlayerUtil._audioPlayer = new Audio();
-    console.log('初始化成功...');
+    log.info('初始化成功...');
   }
 
   static instance(): AudioPlayerUtil {
@@ -46,10 +47,10 @@ export class AudioPlayerUtil {
       player.currentTime = 0;
       await player.play();
     } catch (error) {
-      console.log('play failed');
+      log.info('play failed');
       throw error;
     }
-    console.log('play success');
+    log.info('play success');
   }
 
   private async _loadFile(name: string): Promise<string> {

@@ -9,13 +9,20 @@
  * logs have always shown and what support searches for. `info` goes to the console's log stream,
  * `error` to its error stream with the failure object itself (stack and all) as a second argument.
  *
+ * It imports nothing, so every layer may use it, the platform adapters included; keep it so.
+ *
  * `failureKind` names a failure by its class only. The message of a lower layer's failure may quote
- * what was sent (a request body, a user name), so it stays out of every log line.
+ * what was sent (a request body, a user name), so it stays out of every log line that could carry
+ * one. `failureMessage` is for the few places whose failures come from the device or the map
+ * vendor (a sound that will not play, a map script that does not load), where the message is the
+ * only useful part and holds nothing of the technician's.
  */
 
 export const log = {
-  info(text: string): void {
-    console.log(text);
+  /** `detail` (a stack, say) follows the text as the console's second argument. */
+  info(text: string, detail?: unknown): void {
+    if (detail === undefined) console.log(text);
+    else console.log(text, detail);
   },
   error(text: string, failure?: unknown): void {
     if (failure === undefined) console.error(text);
@@ -26,4 +33,9 @@ export const log = {
 /** "MirelAuthException", "TypeError", …; for a thrown non-Error, its type ("string", "object"). */
 export function failureKind(failure: unknown): string {
   return failure instanceof Error ? failure.name : typeof failure;
+}
+
+/** The failure's message; for a thrown non-Error, its text. */
+export function failureMessage(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
 }

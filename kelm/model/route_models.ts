@@ -11,6 +11,7 @@
  */
 import type { Component } from 'vue';
 import { nav, type RouteNavigator } from '../platform/navigator';
+import { failureKind, log } from '@/kit/log';
 
 export interface RouteMenu {
   /** Route name, e.g. "/settings". */
@@ -21,15 +22,12 @@ export interface RouteMenu {
   readonly icon: Component;
 }
 
-function kindOf(failure: unknown): string {
-  return failure instanceof Error ? `${failure.name}: ${failure.message}` : typeof failure;
-}
 
 /** Pushes `route` (with `arg` when given); resolves with what the page closes with. */
 export function openRoute<R = unknown>(route: string, arg?: unknown, navigator: RouteNavigator = nav): Promise<R | undefined> {
   const opened = arg === undefined ? navigator.push<R>(route) : navigator.push<R>(route, arg);
   return opened.catch((failure: unknown) => {
-    console.log(`${route} not opened: ${kindOf(failure)}`);
+    log.info(`${route} not opened: ${failureKind(failure)}`);
     return undefined;
   });
 }

@@ -7,6 +7,8 @@
  * `play` resolves once playback has started, or failed: a sound is never worth a failure, so
  * failures are swallowed with a log line.
  */
+
+import { failureMessage, log } from '@/kit/log';
 export interface AudioPlayer {
   play(url: string): Promise<void>;
 }
@@ -18,7 +20,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     try {
       await this.make(url).play();
     } catch (error) {
-      console.log(`audio: cannot play ${url}: ${error instanceof Error ? error.message : String(error)}`);
+      log.info(`audio: cannot play ${url}: ${failureMessage(error)}`);
     }
   }
 }

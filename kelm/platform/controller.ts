@@ -15,6 +15,7 @@
  */
 import { effectScope } from 'vue';
 import type { Lifecycle } from './container';
+import { log } from '@/kit/log';
 
 export abstract class Controller implements Lifecycle {
   /** Owns the controller's watchers: outside a component nothing else would stop them. */
@@ -34,7 +35,7 @@ export abstract class Controller implements Lifecycle {
       try {
         dispose();
       } catch (error) {
-        console.error(`${this.constructor.name}: a close step failed`, error);
+        log.error(`${this.constructor.name}: a close step failed`, error);
       }
     }
   }

@@ -13,6 +13,7 @@
  */
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
+import { log } from '@/kit/log';
 
 export interface UrlLauncher {
   canOpen(url: string): Promise<boolean>;
@@ -51,7 +52,7 @@ export class StandInUrlLauncher implements UrlLauncher {
     if (!(await this.canOpen(url))) throw new Error('no app took the address');
     this.opened.push(url);
     if (typeof window !== 'undefined') (window.__kelmLaunched ??= []).push(url);
-    console.log(`launch: ${url}`);
+    log.info(`launch: ${url}`);
   }
 }
 

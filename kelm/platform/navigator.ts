@@ -42,6 +42,7 @@ import {
   type InjectionKey,
 } from 'vue';
 import { container, OwnerScope } from './container';
+import { log } from '@/kit/log';
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
 
@@ -321,7 +322,7 @@ export class RouteNavigator {
     this.pending++;
     this.tail = this.tail
       .then(apply)
-      .catch((error: unknown) => console.error('navigator: a queued operation failed', error))
+      .catch((error: unknown) => log.error('navigator: a queued operation failed', error))
       .finally(() => this.pending--);
   }
 }

@@ -17,6 +17,7 @@
  */
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { SerialStore } from './key_value_store';
+import { log } from '@/kit/log';
 
 export interface ByteStore {
   get(name: string): Promise<Uint8Array | null>;
@@ -79,7 +80,7 @@ export class BrowserSecureStore extends SerialStore {
       );
       return new TextDecoder().decode(plain);
     } catch {
-      console.log(`secure store: the record "${name}" does not decrypt and reads as absent`);
+      log.info(`secure store: the record "${name}" does not decrypt and reads as absent`);
       return null;
     }
   }

@@ -29,19 +29,19 @@ test('a view reads refs as values, writes them through, and runs methods on the 
 
   view.count = 5;
   expect(controller.count.value).toBe(5);
+  expect(controllerOf(view)).toBe(controller);
   const { tap } = view;
   tap();
   expect([controller.count.value, view.doubled]).toEqual([6, 12]);
-  expect(controllerOf(view)).toBe(controller);
   // Methods keep their identity, so a child given one as a prop does not re-render for nothing.
   expect(view.tap).toBe(tap);
 });
 
 test('the view refuses writes that would silently go nowhere', () => {
   const view = useController(CounterController, () => new CounterController());
-  expect(() => ((view as unknown as { doubled: number }).doubled = 3)).toThrow(/read-only/);
-  expect(() => ((view as unknown as { label: string }).label = 'x')).toThrow(/not a ref/);
-  expect(() => ((view as unknown as { inits: number }).inits = 9)).toThrow(/not a ref/);
+  expect(() => ((view as unknown as { doubled: number }).doubled = 3)).toThrow(/not a writable ref/);
+  expect(() => ((view as unknown as { label: string }).label = 'x')).toThrow(/not a writable ref/);
+  expect(() => ((view as unknown as { inits: number }).inits = 9)).toThrow(/not a writable ref/);
 });
 
 test('registering keeps the controller already there; finding without a registration throws', () => {

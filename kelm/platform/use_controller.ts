@@ -14,7 +14,7 @@
  * Methods and getters run with the controller itself as `this`, never the view, so inside the
  * class every ref is still a ref. Non-ref fields (a ScrollController, a FormKey) come through as
  * they are. `controllerOf(view)` gives the controller behind a view, for the rare call that needs
- * a ref itself (a watch source, a prop typed `Ref`).
+ * a ref itself (a watch source, a prop typed `Ref`) or sets a plain field (a close callback).
  *
  * Registration follows the container's rules: inside a page's `setup()` the controller is owned by
  * that page and closes when the page leaves the navigation stack.
@@ -73,8 +73,8 @@ export function viewOf<T extends object>(controller: T): ControllerView<T> {
     },
     set(target, key, next: unknown) {
       const current: unknown = Reflect.get(target, key, target);
-      if (!isRef(current)) throw new TypeError(`controller view: ${String(key)} is not a ref and cannot be set through the view`);
-      if (isReadonly(current)) throw new TypeError(`controller view: ${String(key)} is read-only`);
+      // A plain field or a computed set here would change nothing anyone observes.
+      if (!isRef(current) || isReadonly(current)) throw new TypeError(`controller view: ${String(key)} is not a writable ref`);
       (current as Ref<unknown>).value = next;
       return true;
     },

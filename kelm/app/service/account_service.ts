@@ -25,6 +25,7 @@
 import { nextTick, shallowRef } from 'vue';
 import { SysUser } from '../../../mirel_apis/system/login_models';
 import { encodeJson } from '../../../mirel_apis/mirel_models/record';
+import { failureKind, log } from '@/kit/log';
 import { container } from '../../platform/container';
 import { nav } from '../../platform/navigator';
 import { platform } from '../../platform';
@@ -32,15 +33,6 @@ import { ApiService } from './api_service';
 import { CoreService } from './core_service';
 
 export type RememberEntry = { readonly key: string; readonly value: string } | readonly [string, string];
-
-/** A failure named by its class only: the messages of some (a JSON parser's) quote the text read. */
-function kindOf(failure: unknown): string {
-  return failure instanceof Error ? failure.name : typeof failure;
-}
-
-function log(line: string): void {
-  console.log(line);
-}
 
 export class AccountService {
   static get to(): AccountService {
@@ -70,22 +62,22 @@ export class AccountService {
   async _initAccount(): Promise<void> {
     try {
       const stored = await platform.secureStore.get(this.userAccountKey);
-      log(`prefs is ${stored === null ? 'empty' : 'holding a stored sign-in'}`);
+      log.info(`prefs is ${stored === null ? 'empty' : 'holding a stored sign-in'}`);
       if (stored === null) return;
       try {
         const user = SysUser.fromJson(JSON.parse(stored));
         if (await ApiService.to.checkToken(user.token)) {
           await this.signIn(user);
         } else {
-          log('stored sign-in refused by the back-end');
+          log.info('stored sign-in refused by the back-end');
           void this.logout();
         }
       } catch (failure) {
-        log(`stored sign-in check failed: ${kindOf(failure)}`);
+        log.info(`stored sign-in check failed: ${failureKind(failure)}`);
         void this.logout();
       }
     } catch (failure) {
-      log(`stored sign-in unreadable: ${kindOf(failure)}`);
+      log.info(`stored sign-in unreadable: ${failureKind(failure)}`);
       void this.logout();
     } finally {
       // The splash hides the page change: it goes only once the chosen page has been drawn, so a
@@ -105,7 +97,7 @@ export class AccountService {
     try {
       CoreService.to.initData();
     } catch (failure) {
-      log(`dictionaries not loaded: ${kindOf(failure)}`);
+      log.info(`dictionaries not loaded: ${failureKind(failure)}`);
     }
     this.persist('store the sign-in', platform.secureStore.set(this.userAccountKey, encodeJson(SysUser.toJson(user))));
     await this.writes;
@@ -122,7 +114,7 @@ export class AccountService {
     try {
       await nav.idle();
     } catch (failure) {
-      log(`sign-out navigation failed: ${kindOf(failure)}`);
+      log.info(`sign-out navigation failed: ${failureKind(failure)}`);
     }
   }
 
@@ -143,7 +135,7 @@ export class AccountService {
       await nav.idle();
       await nextTick();
     } catch (failure) {
-      log(`first page not drawn: ${kindOf(failure)}`);
+      log.info(`first page not drawn: ${failureKind(failure)}`);
     }
   }
 
@@ -151,7 +143,7 @@ export class AccountService {
     try {
       await platform.splash.remove();
     } catch (failure) {
-      log(`splash not removed: ${kindOf(failure)}`);
+      log.info(`splash not removed: ${failureKind(failure)}`);
     }
   }
 
@@ -159,7 +151,7 @@ export class AccountService {
   private settle(what: string, work: Promise<unknown>): Promise<void> {
     return work.then(
       () => undefined,
-      (failure: unknown) => log(`could not ${what}: ${kindOf(failure)}`),
+      (failure: unknown) => log.info(`could not ${what}: ${failureKind(failure)}`),
     );
   }
 

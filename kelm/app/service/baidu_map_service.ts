@@ -8,6 +8,7 @@
 import { Capacitor } from '@capacitor/core';
 import { container } from '../../platform/container';
 import { BD09LL, type MapSdkInit } from '../../platform/map/map_adapter';
+import { failureKind, log } from '@/kit/log';
 
 export { BD09LL, type MapSdkInit };
 
@@ -39,7 +40,7 @@ export class BaiduMapService {
     if (this.os === 'ios') init = { key: this.mapKey, coordType: BD09LL };
     else if (this.os === 'android') init = { coordType: BD09LL };
     else return;
-    const failed = (failure: unknown) => console.log(`map SDK init failed: ${failure instanceof Error ? failure.name : typeof failure}`);
+    const failed = (failure: unknown) => log.info(`map SDK init failed: ${failureKind(failure)}`);
     // Not awaited: the first page must not wait for the map, nor fail with it.
     try {
       this.sdk.init(init).catch(failed);

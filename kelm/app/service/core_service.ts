@@ -19,6 +19,7 @@ import type { WorkOrderStatus, WorkOrderType } from '../../../mirel_apis/kelm';
 import { container } from '../../platform/container';
 import { notices, type NoticeQueue } from '../../platform/notice_queue';
 import { ApiService } from './api_service';
+import { failureKind, log } from '@/kit/log';
 
 export class CoreService {
   static get to(): CoreService {
@@ -71,7 +72,7 @@ export class CoreService {
       (reply) => {
         list.value = reply;
       },
-      (failure: unknown) => console.log(`${what} not loaded: ${failure instanceof Error ? failure.name : typeof failure}`),
+      (failure: unknown) => log.info(`${what} not loaded: ${failureKind(failure)}`),
     );
   }
 }

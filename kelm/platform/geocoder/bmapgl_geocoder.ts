@@ -6,6 +6,7 @@ import type { BGeocoderResult, BMapGLApi } from '../map/bmapgl_api';
 import { GEOCODE_NOT_FOUND, loadBMapGL } from '../map/bmapgl_map';
 import { GEOCODE_UNAVAILABLE, type LatLng, type ReverseGeocodeResult } from '../map/map_adapter';
 import type { GeocoderAdapter } from './geocoder_adapter';
+import { failureMessage, log } from '@/kit/log';
 
 /** The API's answer in the app's terms; null is the API's "nothing found". */
 export function geocodeResultOf(result: BGeocoderResult | null): ReverseGeocodeResult {
@@ -37,14 +38,14 @@ export class BMapGLGeocoder implements GeocoderAdapter {
     try {
       api = await this.sdk();
     } catch (failure) {
-      console.log(`geocoder: the map API is not available: ${failure instanceof Error ? failure.message : String(failure)}`);
+      log.info(`geocoder: the map API is not available: ${failureMessage(failure)}`);
       return { errorCode: GEOCODE_UNAVAILABLE, places: [] };
     }
     return new Promise((resolve) => {
       try {
         new api.Geocoder().getLocation(new api.Point(point.longitude, point.latitude), (result) => resolve(geocodeResultOf(result)));
       } catch (failure) {
-        console.log(`geocoder: the search could not start: ${failure instanceof Error ? failure.message : String(failure)}`);
+        log.info(`geocoder: the search could not start: ${failureMessage(failure)}`);
         resolve({ errorCode: GEOCODE_UNAVAILABLE, places: [] });
       }
     });

@@ -20,6 +20,7 @@ import gcoord from 'gcoord';
 import type { BMapGLApi } from '../map/bmapgl_api';
 import { loadBMapGL } from '../map/bmapgl_map';
 import type { LocationAdapter, LocationFix, LocationOptions, LocationPermission } from './location_adapter';
+import { failureMessage, log } from '@/kit/log';
 
 export interface Bd09Point {
   readonly latitude: number;
@@ -77,7 +78,7 @@ export class GeolocationLocationAdapter implements LocationAdapter {
       return permissionOf(await this.geolocation.requestPermissions({ permissions: ['location'] }));
     } catch (failure) {
       // The plugin throws when the phone's location services are switched off.
-      console.log(`location: permission not available: ${failure instanceof Error ? failure.message : String(failure)}`);
+      log.info(`location: permission not available: ${failureMessage(failure)}`);
       return 'denied';
     }
   }
@@ -116,7 +117,7 @@ export class GeolocationLocationAdapter implements LocationAdapter {
       try {
         listener(fix);
       } catch (error) {
-        console.error('location: a listener failed', error);
+        log.error('location: a listener failed', error);
       }
     }
     if (run !== this.run) return;
@@ -129,7 +130,7 @@ export class GeolocationLocationAdapter implements LocationAdapter {
     try {
       position = await this.geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: FIX_TIMEOUT_MS, maximumAge: 0 });
     } catch (failure) {
-      console.log(`location: no position: ${failure instanceof Error ? failure.message : String(failure)}`);
+      log.info(`location: no position: ${failureMessage(failure)}`);
       return null;
     }
     const point = wgs84ToBd09ll(position.coords.latitude, position.coords.longitude);
@@ -138,7 +139,7 @@ export class GeolocationLocationAdapter implements LocationAdapter {
       try {
         address = (await this.addressOf(point)) ?? null;
       } catch (failure) {
-        console.log(`location: no address: ${failure instanceof Error ? failure.message : String(failure)}`);
+        log.info(`location: no address: ${failureMessage(failure)}`);
       }
     }
     return {

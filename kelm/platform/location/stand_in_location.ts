@@ -12,6 +12,7 @@
  * options (1000 when none is set) until stopped.
  */
 import type { LocationAdapter, LocationFix, LocationOptions, LocationPermission } from './location_adapter';
+import { log } from '@/kit/log';
 
 export interface StandInLocationConfig {
   latitude?: number;
@@ -111,7 +112,7 @@ export class StandInLocationAdapter implements LocationAdapter {
       try {
         listener(fix);
       } catch (error) {
-        console.error('stand-in location: a listener failed', error);
+        log.error('stand-in location: a listener failed', error);
       }
     }
   }

@@ -27,6 +27,7 @@ import {
   type ReverseGeocodeResult,
 } from './map_adapter';
 import { TapCallbacks, TapReporter } from './tap_reporter';
+import { failureMessage, log } from '@/kit/log';
 
 /** The search's own "nothing found" code, for a result that did not come. */
 export const GEOCODE_NOT_FOUND = 1;
@@ -207,7 +208,7 @@ export class BMapGLView extends TapCallbacks implements MapView {
           });
         });
       } catch (failure) {
-        console.log(`map: reverse geocoding could not start: ${failure instanceof Error ? failure.message : String(failure)}`);
+        log.info(`map: reverse geocoding could not start: ${failureMessage(failure)}`);
         resolve({ errorCode: GEOCODE_UNAVAILABLE, places: [] });
       }
     });
@@ -221,7 +222,7 @@ export class BMapGLView extends TapCallbacks implements MapView {
     try {
       this.map.destroy?.();
     } catch (failure) {
-      console.log(`map: destroying the map failed: ${failure instanceof Error ? failure.message : String(failure)}`);
+      log.info(`map: destroying the map failed: ${failureMessage(failure)}`);
     }
     this.element.replaceChildren();
   }

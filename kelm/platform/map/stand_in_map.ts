@@ -36,6 +36,7 @@ import {
 import { fromScreen, panned, toScreen, worldPixel, type ScreenView } from './projection';
 import './stand_in_map.css';
 import { TapCallbacks, TapReporter } from './tap_reporter';
+import { log } from '@/kit/log';
 
 export interface StandInPlace {
   readonly name: string;
@@ -101,7 +102,7 @@ export class StandInMapAdapter implements MapAdapter {
 
   async init(options: MapSdkInit): Promise<void> {
     // The key is a credential of the map account: say whether it came, not what it is.
-    console.log(`map SDK init (stand-in): coordType ${options.coordType}, ${options.key === undefined ? 'no key' : 'with key'}`);
+    log.info(`map SDK init (stand-in): coordType ${options.coordType}, ${options.key === undefined ? 'no key' : 'with key'}`);
   }
 
   async create(element: HTMLElement, options: MapOptions): Promise<MapView> {

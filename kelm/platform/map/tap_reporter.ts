@@ -4,6 +4,7 @@
  * it already was), then the click. Removing the markers forgets the selection.
  */
 import type { LatLng, MapMarker, MapPoi } from './map_adapter';
+import { log } from '@/kit/log';
 
 type Callback<T> = ((value: T) => void) | undefined;
 
@@ -52,7 +53,7 @@ export class TapReporter {
     try {
       callback(value);
     } catch (error) {
-      console.error(`${this.label}: the ${what} handler failed`, error);
+      log.error(`${this.label}: the ${what} handler failed`, error);
     }
   }
 }

@@ -5,6 +5,7 @@
  * Tests feed it Chromium's fake camera.
  */
 import { CodeListeners, type QrCamera, type QrCameraView, type ScannedCode } from './qr_camera';
+import { failureKind, log } from '@/kit/log';
 
 /** How often a frame is read, in milliseconds. */
 const READ_EVERY_MS = 150;
@@ -72,7 +73,7 @@ class BrowserQrCameraView implements QrCameraView {
           const codes = await this.decode(context.getImageData(0, 0, width, height));
           if (this.running && codes[0]) this.listeners.emit(codes[0]);
         } catch (failure) {
-          console.log(`scanner: a frame could not be read: ${failure instanceof Error ? failure.name : typeof failure}`);
+          log.info(`scanner: a frame could not be read: ${failureKind(failure)}`);
         }
       }
     }

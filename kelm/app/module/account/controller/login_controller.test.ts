@@ -2,11 +2,11 @@ import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { SysUser } from '../../../../../mirel_apis/system';
-import { container } from '../../../../platform/container';
-import { setPlatform } from '../../../../platform';
-import { nav } from '../../../../platform/navigator';
-import NavigatorHost from '../../../../platform/navigator_host.vue';
-import { notices, type NoticeRequest } from '../../../../platform/notice_queue';
+import { container } from '@/platform/container';
+import { setPlatform } from '@/platform';
+import { nav } from '@/platform/navigator';
+import NavigatorHost from '@/platform/navigator_host.vue';
+import { notices, type NoticeRequest } from '@/platform/notice_queue';
 import { AccountService } from '../../../service/account_service';
 import {
   FakeBackend,

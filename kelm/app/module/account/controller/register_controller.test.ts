@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { container } from '../../../../platform/container';
-import { nav } from '../../../../platform/navigator';
-import NavigatorHost from '../../../../platform/navigator_host.vue';
-import { notices, type NoticeRequest } from '../../../../platform/notice_queue';
+import { container } from '@/platform/container';
+import { nav } from '@/platform/navigator';
+import NavigatorHost from '@/platform/navigator_host.vue';
+import { notices, type NoticeRequest } from '@/platform/notice_queue';
 import { offline, ok, refused, settle, startWorld, stopWorld, type Answer } from '@/test_support/service_test_kit';
 import RegisterPage from '../view/register_page.vue';
 import { RegisterController } from './register_controller';

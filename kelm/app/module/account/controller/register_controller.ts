@@ -14,18 +14,16 @@
 import { ref } from 'vue';
 import { MirelBusinessException } from '../../../../../mirel_apis/mirel_models/failures';
 import { isRegister, RegisterResponse, type RegisterRequest } from '../../../../../mirel_apis/system/login_models';
-import { Controller } from '../../../../platform/controller';
-import { nav } from '../../../../platform/navigator';
+import { Controller } from '@/platform/controller';
+import { nav } from '@/platform/navigator';
 import { ApiService } from '../../../service/api_service';
 import { CoreService } from '../../../service/core_service';
 import { FormKey } from './form_key';
+import { failureKind, log } from '@/kit/log';
 
 export const PHONE_LENGTH = 11;
 export const SMS_WAIT_SECONDS = 60;
 
-function kindOf(failure: unknown): string {
-  return failure instanceof Error ? failure.name : typeof failure;
-}
 
 export class RegisterController extends Controller {
   readonly userName = ref('');
@@ -57,7 +55,7 @@ export class RegisterController extends Controller {
       sent = await ApiService.to.sendSmsCode(phone);
     } catch (failure) {
       if (failure instanceof MirelBusinessException) CoreService.to.negativeNotice(`获取短信验证码失败：${failure.message}`);
-      else console.log(`sms code not requested: ${kindOf(failure)}`);
+      else log.info(`sms code not requested: ${failureKind(failure)}`);
       return;
     }
     // The page may have gone while the request was on its way: no timer may outlive it.
@@ -94,10 +92,10 @@ export class RegisterController extends Controller {
       reply = await ApiService.to.register(request);
     } catch (failure) {
       if (failure instanceof MirelBusinessException) CoreService.to.negativeNotice(failure.message);
-      else console.log(`registration not answered: ${kindOf(failure)}`);
+      else log.info(`registration not answered: ${failureKind(failure)}`);
       return;
     }
-    console.log(RegisterResponse.debugText(reply));
+    log.info(RegisterResponse.debugText(reply));
     if (isRegister(reply)) {
       this.closePage();
       CoreService.to.positiveNotice('注册成功');

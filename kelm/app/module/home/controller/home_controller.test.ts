@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { DeviceMessage, StatsCountItem } from '../../../../../mirel_apis/system';
-import { container } from '../../../../platform/container';
-import { pieArcs } from '../../../../ui/component/painters/geometry';
+import { container } from '@/platform/container';
+import { pieArcs } from '@/ui/component/painters/geometry';
 import { ApiService } from '../../../service/api_service';
 import { HomeController } from './home_controller';
 

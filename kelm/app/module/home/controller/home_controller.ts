@@ -3,8 +3,9 @@
  * statistics tabs with their pie, and the device messages. Registered by the home page (its frame
  * and "/message" get the same instance) and gone with it.
  *
- *   statusItems, tabIndex, tabItems, fractions, messages, allMessages      refs the views observe
- *   batteryItems, electrodeItems, warrantyItems                             the tabs' counts
+ *   statusItems, tabIndex, messages, allMessages                            refs the views observe
+ *   batteryItems, electrodeItems, warrantyItems                             the tabs' counts (refs)
+ *   tabItems, fractions                  computed: the counts of the tab shown and their shares
  *   colors / colorOf(i)                  the i-th bucket's colour; a fifth bucket starts over
  *   changeTabIndex(i)                    shows tab i's counts and fractions
  *   toTerminalDetail(id), openDrawer()
@@ -13,12 +14,13 @@
  * arrive for the tab on screen show at once, whichever tab that is; a failed load leaves its list
  * as it was and tells nobody (the statistics are not worth interrupting the technician for).
  */
-import { ref, shallowRef } from 'vue';
+import { computed, ref, shallowRef } from 'vue';
 import type { DeviceMessage, StatsCountItem } from '../../../../../mirel_apis/system';
-import { openRoute } from '../../../../model/route_models';
-import { Controller } from '../../../../platform/controller';
-import { R } from '../../../../ui/resource/drawable';
-import type { Argb } from '../../../../ui/resource/style';
+import { failureKind, log } from '@/kit/log';
+import { openRoute } from '@/model/route_models';
+import { Controller } from '@/platform/controller';
+import { R } from '@/ui/resource/drawable';
+import type { Argb } from '@/ui/resource/style';
 import { ApiService } from '../../../service/api_service';
 import { ScaffoldKey } from '../../index/view/component/scaffold_key';
 import { ScrollController } from './scroll_controller';
@@ -43,23 +45,21 @@ export function fractionsOf(items: readonly StatsCountItem[]): number[] {
   return items.map((item) => (sum === 0 ? 0 : item.num / sum));
 }
 
-function kindOf(failure: unknown): string {
-  return failure instanceof Error ? failure.name : typeof failure;
-}
-
 export class HomeController extends Controller {
   readonly scaffoldKey = new ScaffoldKey();
   readonly scrollController = new ScrollController();
   readonly statusItems = shallowRef<readonly StatsCountItem[]>([]);
   readonly tabIndex = ref(0);
-  readonly tabItems = shallowRef<readonly StatsCountItem[]>([]);
-  readonly fractions = shallowRef<readonly number[]>([]);
+  readonly batteryItems = shallowRef<readonly StatsCountItem[]>([]);
+  readonly electrodeItems = shallowRef<readonly StatsCountItem[]>([]);
+  readonly warrantyItems = shallowRef<readonly StatsCountItem[]>([]);
+  /** The last tab chosen that has counts; an index beyond the tabs keeps the one shown before. */
+  private readonly shownTab = ref(0);
+  readonly tabItems = computed<readonly StatsCountItem[]>(() => this.itemsOfTab(this.shownTab.value) ?? []);
+  readonly fractions = computed<readonly number[]>(() => fractionsOf(this.tabItems.value));
   readonly messages = shallowRef<readonly DeviceMessage[]>([]);
   readonly allMessages = shallowRef<readonly DeviceMessage[]>([]);
   readonly colors: readonly Argb[] = BUCKET_COLORS;
-  batteryItems: readonly StatsCountItem[] = [];
-  electrodeItems: readonly StatsCountItem[] = [];
-  warrantyItems: readonly StatsCountItem[] = [];
   readonly tabs: readonly StatsTab[] = STATS_TABS;
 
   override onInit(): void {
@@ -75,31 +75,31 @@ export class HomeController extends Controller {
     const reply = await ApiService.to.statusCount();
     if (this.isClosed) return;
     this.statusItems.value = reply;
-    console.log(`实时设备 list size ${reply.length},item size ${this.statusItems.value.length}`);
+    log.info(`实时设备 list size ${reply.length},item size ${this.statusItems.value.length}`);
   }
 
   async getBattryCount(): Promise<void> {
     const reply = await ApiService.to.statusBatteryCount();
     if (this.isClosed) return;
-    this.batteryItems = reply;
-    this.refreshTab(0);
-    console.log(`电池状态 list size ${reply.length},batteryItems size ${this.batteryItems.length}`);
+    this.batteryItems.value = reply;
+    this.arrived(0);
+    log.info(`电池状态 list size ${reply.length},batteryItems size ${this.batteryItems.value.length}`);
   }
 
   async getElectrodeCount(): Promise<void> {
     const reply = await ApiService.to.statusElectrodeCount();
     if (this.isClosed) return;
-    this.electrodeItems = reply;
-    this.refreshTab(1);
-    console.log(`电极状态 list size ${reply.length},electrodeItems size ${this.electrodeItems.length}`);
+    this.electrodeItems.value = reply;
+    this.arrived(1);
+    log.info(`电极状态 list size ${reply.length},electrodeItems size ${this.electrodeItems.value.length}`);
   }
 
   async getWarrantyCount(): Promise<void> {
     const reply = await ApiService.to.statusWarrantyCount();
     if (this.isClosed) return;
-    this.warrantyItems = reply;
-    this.refreshTab(2);
-    console.log(`保修状态 list size ${reply.length},warrantyItems size ${this.warrantyItems.length}`);
+    this.warrantyItems.value = reply;
+    this.arrived(2);
+    log.info(`保修状态 list size ${reply.length},warrantyItems size ${this.warrantyItems.value.length}`);
   }
 
   async getMessageList(): Promise<void> {
@@ -107,16 +107,13 @@ export class HomeController extends Controller {
     if (this.isClosed) return;
     this.allMessages.value = reply;
     this.messages.value = reply.slice(0, 3);
-    console.log(`消息列表 list size ${reply.length},messages size ${this.messages.value.length}`);
+    log.info(`消息列表 list size ${reply.length},messages size ${this.messages.value.length}`);
   }
 
   changeTabIndex(index: number): void {
     this.tabIndex.value = index;
-    const items = this.itemsOfTab(index);
-    if (items) this.tabItems.value = items;
-    const sum = this.tabItems.value.reduce((total, item) => total + item.num, 0);
-    console.log(`sum ${sum}`);
-    this.fractions.value = fractionsOf(this.tabItems.value);
+    if (this.itemsOfTab(index)) this.shownTab.value = index;
+    this.logSum();
   }
 
   /** The colour of the i-th bucket of a tab, in the pie and the legend. */
@@ -133,18 +130,23 @@ export class HomeController extends Controller {
   }
 
   private itemsOfTab(index: number): readonly StatsCountItem[] | undefined {
-    if (index === 0) return this.batteryItems;
-    if (index === 1) return this.electrodeItems;
-    if (index === 2) return this.warrantyItems;
+    if (index === 0) return this.batteryItems.value;
+    if (index === 1) return this.electrodeItems.value;
+    if (index === 2) return this.warrantyItems.value;
     return undefined;
   }
 
-  /** New counts for tab `index`: shown at once if that tab is on screen, else when it is chosen. */
-  private refreshTab(index: number): void {
-    if (this.tabIndex.value === index) this.changeTabIndex(index);
+  /** New counts for tab `index` show through the computed lists; on screen, they are summed too. */
+  private arrived(index: number): void {
+    if (this.tabIndex.value === index) this.logSum();
+  }
+
+  private logSum(): void {
+    const sum = this.tabItems.value.reduce((total, item) => total + item.num, 0);
+    log.info(`sum ${sum}`);
   }
 
   private start(what: string, load: () => Promise<void>): void {
-    load().catch((failure: unknown) => console.log(`${what} not loaded: ${kindOf(failure)}`));
+    load().catch((failure: unknown) => log.info(`${what} not loaded: ${failureKind(failure)}`));
   }
 }

@@ -2,7 +2,7 @@
  * How one device message reads in the home card and on the message page.
  */
 import type { DeviceMessage } from '../../../../../mirel_apis/system';
-import { R } from '../../../../ui/resource/drawable';
+import { R } from '@/ui/resource/drawable';
 
 /** The message's own text; without one, the terminal and the event, e.g. "西湖文化广场-自检失败". */
 export function messageText(message: DeviceMessage): string {

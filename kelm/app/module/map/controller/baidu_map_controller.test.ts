@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { MapMarker, type LatLng, type MapView } from '../../../../platform/map';
+import { MapMarker, type LatLng, type MapView } from '@/platform/map';
 import { BaiduMapController } from './baidu_map_controller';
 
 const NORMAL = 'assets/icons/aed_normal.png';

@@ -14,10 +14,11 @@
  * Until the map exists every call changes the fields only. Map calls are not awaited; they reach
  * the map in the order made, and a failed one is logged and has no effect.
  */
-import { container } from '../../../../platform/container';
-import { Controller } from '../../../../platform/controller';
-import { MapMarker, type LatLng, type MapView } from '../../../../platform/map';
-import { R } from '../../../../ui/resource/drawable';
+import { container } from '@/platform/container';
+import { Controller } from '@/platform/controller';
+import { MapMarker, type LatLng, type MapView } from '@/platform/map';
+import { R } from '@/ui/resource/drawable';
+import { failureMessage, log } from '@/kit/log';
 
 export class BaiduMapController extends Controller {
   static get to(): BaiduMapController {
@@ -32,15 +33,15 @@ export class BaiduMapController extends Controller {
   useMapController(native: MapView): void {
     this.mapController = native;
     native.onMarkerSelected((marker) => {
-      console.log(`SelectMarkerCallback ${marker.id}`);
+      log.info(`SelectMarkerCallback ${marker.id}`);
       this.setIcon(marker, R.icons.aedSelect);
     });
     native.onMarkerDeselected((marker) => {
-      console.log(`DeselectMarkerCallback ${marker.id}`);
+      log.info(`DeselectMarkerCallback ${marker.id}`);
       this.setIcon(marker, marker.baseIcon);
     });
     native.onMarkerClicked((marker) => {
-      console.log(`ClickedMarkerCallback ${marker.id} ${marker.identifier}`);
+      log.info(`ClickedMarkerCallback ${marker.id} ${marker.identifier}`);
       const index = this.markers.findIndex((m) => m.id === marker.id);
       // The pin, or a marker of a set drawn before: nothing of ours to highlight.
       if (index < 0) return;
@@ -89,7 +90,7 @@ export class BaiduMapController extends Controller {
   }
 
   setCenter(latitude: number, longitude: number, move = true): void {
-    console.log('设置地图中心点坐标');
+    log.info('设置地图中心点坐标');
     const point: LatLng = { latitude, longitude };
     if (move) this.onMap('centre on the pin', (map) => map.setCenter(point, true));
     const pin = new MapMarker({ position: point, icon: R.images.location, enabled: false });
@@ -114,7 +115,7 @@ export class BaiduMapController extends Controller {
   private onMap(what: string, call: (map: MapView) => Promise<void>): void {
     const map = this.mapController;
     if (!map) return;
-    const failed = (failure: unknown) => console.log(`map: cannot ${what}: ${failure instanceof Error ? failure.message : String(failure)}`);
+    const failed = (failure: unknown) => log.info(`map: cannot ${what}: ${failureMessage(failure)}`);
     try {
       call(map).catch(failed);
     } catch (failure) {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { Location } from '../../../../../mirel_apis/kelm/work_order_action_models';
-import { Controller } from '../../../../platform/controller';
-import { setLocationAdapter, type LocationAdapter, type LocationFix, type LocationOptions, type LocationPermission } from '../../../../platform/location';
+import { Controller } from '@/platform/controller';
+import { setLocationAdapter, type LocationAdapter, type LocationFix, type LocationOptions, type LocationPermission } from '@/platform/location';
 import { androidLocationOptions, BaiduMapLocationMixin, iosLocationOptions } from './baidu_map_location_mixin';
 
 const KEY = 'A1b2C3d4E5f6G7h8I9j0K1l2M3n4O5p6';

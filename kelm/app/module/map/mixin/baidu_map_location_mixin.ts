@@ -19,9 +19,10 @@ import { Capacitor } from '@capacitor/core';
 import { ref, shallowRef } from 'vue';
 import { Location } from '../../../../../mirel_apis/kelm/work_order_action_models';
 import { debugJson } from '../../../../../mirel_apis/mirel_models/record';
-import type { Controller } from '../../../../platform/controller';
-import { locations, type LocationAdapter, type LocationFix, type LocationOptions } from '../../../../platform/location';
+import type { Controller } from '@/platform/controller';
+import { locations, type LocationAdapter, type LocationFix, type LocationOptions } from '@/platform/location';
 import { settings } from '../../../app/settings';
+import { failureMessage, log } from '@/kit/log';
 
 export const androidLocationOptions: LocationOptions = Object.freeze({
   coorType: 'bd09ll',
@@ -51,13 +52,13 @@ export const iosLocationOptions: LocationOptions = Object.freeze({
  * with an address but no usable latitude or longitude. */
 export function locationOfFix(fix: LocationFix | null): Location | undefined {
   if (!fix) return undefined;
-  console.log(`get event ${debugJson(fix)}`);
+  log.info(`get event ${debugJson(fix)}`);
   if (fix.address === undefined || fix.address === null) return undefined;
   return Location.fromJson({ latitude: fix.latitude, longitude: fix.longitude, address: fix.address });
 }
 
 function unobserved(what: string, call: () => Promise<void>): void {
-  const failed = (failure: unknown) => console.log(`location: ${what} failed: ${failure instanceof Error ? failure.message : String(failure)}`);
+  const failed = (failure: unknown) => log.info(`location: ${what} failed: ${failureMessage(failure)}`);
   try {
     call().catch(failed);
   } catch (failure) {
@@ -94,7 +95,7 @@ export function BaiduMapLocationMixin<TBase extends ControllerClass>(Base: TBase
     }
 
     override onInit(): void {
-      this._initLocation().catch((failure: unknown) => console.log(`location: no fix taken: ${failure instanceof Error ? failure.message : String(failure)}`));
+      this._initLocation().catch((failure: unknown) => log.info(`location: no fix taken: ${failureMessage(failure)}`));
       super.onInit();
     }
 
@@ -108,13 +109,13 @@ export function BaiduMapLocationMixin<TBase extends ControllerClass>(Base: TBase
 
     async locate(): Promise<void> {
       if (!this.permissionGranted.value) {
-        console.log('没有权限');
+        log.info('没有权限');
         return;
       }
       if (this.isClosed) return;
       const plugin = this.locationPlugin;
       unobserved('stop', () => plugin.stop());
-      console.log('开始定位');
+      log.info('开始定位');
       this._setup();
       unobserved('start', () => plugin.start());
       const fix = await this._firstFix();
@@ -150,7 +151,7 @@ export function BaiduMapLocationMixin<TBase extends ControllerClass>(Base: TBase
     }
 
     override onClose(): void {
-      console.log('onClose stop');
+      log.info('onClose stop');
       const plugin = this.locationPlugin;
       unobserved('stop', () => plugin.stop());
       for (const end of [...this.waitingForFix]) end();

@@ -1,8 +1,8 @@
 import { afterEach, expect, test, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { container } from '../../../../platform/container';
-import { setMapAdapter, type MapOptions, type MapView } from '../../../../platform/map';
-import { StandInMapAdapter } from '../../../../platform/map/stand_in_map';
+import { container } from '@/platform/container';
+import { setMapAdapter, type MapOptions, type MapView } from '@/platform/map';
+import { StandInMapAdapter } from '@/platform/map/stand_in_map';
 import { assetUrl } from '@/ui/resource/drawable';
 import { BaiduMapController } from '../controller/baidu_map_controller';
 import BaiduMap from './baidu_map.vue';

@@ -3,8 +3,8 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { shallowRef } from 'vue';
 import IconPerson from '~icons/material-symbols/person';
 import type { SysUser } from '../../../../../mirel_apis/system';
-import { container } from '../../../../platform/container';
-import { nav } from '../../../../platform/navigator';
+import { container } from '@/platform/container';
+import { nav } from '@/platform/navigator';
 import { AccountService } from '../../../service/account_service';
 import MePage from './me_page.vue';
 

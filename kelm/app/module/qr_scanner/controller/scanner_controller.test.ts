@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { MirelAuthException, MirelBusinessException } from '../../../../../mirel_apis/mirel_models/failures';
-import { AudioPlayerUtil } from '../../../../kit/audio_player_util';
-import { container } from '../../../../platform/container';
-import type { RouteNavigator } from '../../../../platform/navigator';
-import { CodeListeners, type QrCameraView, type ScannedCode } from '../../../../platform/qr_camera';
+import { AudioPlayerUtil } from '@/kit/audio_player_util';
+import { container } from '@/platform/container';
+import type { RouteNavigator } from '@/platform/navigator';
+import { CodeListeners, type QrCameraView, type ScannedCode } from '@/platform/qr_camera';
 import { AccountService } from '../../../service/account_service';
 import { ApiService } from '../../../service/api_service';
 import { CoreService } from '../../../service/core_service';

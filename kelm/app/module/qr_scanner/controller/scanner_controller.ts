@@ -10,13 +10,14 @@
  */
 import { failureKind, log } from '@/kit/log';
 import { MirelAuthException } from '../../../../../mirel_apis/mirel_models/failures';
-import { AudioPlayerUtil } from '../../../../kit/audio_player_util';
-import { Controller } from '../../../../platform/controller';
-import { nav, type RouteNavigator } from '../../../../platform/navigator';
-import type { QrCameraView, ScannedCode } from '../../../../platform/qr_camera';
+import { AudioPlayerUtil } from '@/kit/audio_player_util';
+import { Controller } from '@/platform/controller';
+import { nav, type RouteNavigator } from '@/platform/navigator';
+import type { QrCameraView, ScannedCode } from '@/platform/qr_camera';
 import { AccountService } from '../../../service/account_service';
 import { ApiService } from '../../../service/api_service';
 import { CoreService } from '../../../service/core_service';
+import { replaceWithDeviceAdd } from '../../device/controller/open_device_add';
 
 export const RETURN_CODE = 1;
 
@@ -112,7 +113,7 @@ export class ScannerController extends Controller {
     }
     if (this.isClosed) return;
     log.info(`设备码对应设备:${id}`);
-    const opened = id < 1 ? this.navigator.replace('/deviceAddStep1', this.code) : this.navigator.replace('/terminalDetail', id);
+    const opened = id < 1 ? replaceWithDeviceAdd(this.code, this.navigator) : this.navigator.replace('/terminalDetail', id);
     // Reading on would only find the same code again; the technician leaves with the back arrow.
     opened.catch((failure: unknown) => log.info(`${id < 1 ? '/deviceAddStep1' : '/terminalDetail'} not opened: ${failureKind(failure)}`));
   }

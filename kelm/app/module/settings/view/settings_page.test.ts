@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { container } from '../../../../platform/container';
-import NavigatorHost from '../../../../platform/navigator_host.vue';
-import { RouteNavigator } from '../../../../platform/navigator';
+import { container } from '@/platform/container';
+import NavigatorHost from '@/platform/navigator_host.vue';
+import { RouteNavigator } from '@/platform/navigator';
 import { AccountService } from '../../../service/account_service';
 import SettingsPage from './settings_page.vue';
 

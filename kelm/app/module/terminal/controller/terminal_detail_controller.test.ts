@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { setUrlLauncher, StandInUrlLauncher } from '../../../../platform/launcher';
+import { setUrlLauncher, StandInUrlLauncher } from '@/platform/launcher';
 import { sheetApps } from '../view/component/show_maps_sheet';
-import { mapApp } from '../../../../platform/map_apps';
+import { mapApp } from '@/platform/map_apps';
 import { launchTelURL, telUrl } from './terminal_detail_controller';
 
 let logs: string[];

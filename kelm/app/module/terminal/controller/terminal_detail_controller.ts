@@ -9,11 +9,11 @@
 import { failureKind, log } from '@/kit/log';
 import type { Location } from '../../../../../mirel_apis/kelm/work_order_action_models';
 import type { Terminal } from '../../../../../mirel_apis/system';
-import { Controller } from '../../../../platform/controller';
-import { launcher } from '../../../../platform/launcher';
-import type { LatLng } from '../../../../platform/map';
-import { platform } from '../../../../platform';
-import { StateHolder } from '../../../../platform/state_holder';
+import { Controller } from '@/platform/controller';
+import { launcher } from '@/platform/launcher';
+import type { LatLng } from '@/platform/map';
+import { platform } from '@/platform';
+import { StateHolder } from '@/platform/state_holder';
 import { ApiService } from '../../../service/api_service';
 import { CoreService } from '../../../service/core_service';
 import { BaiduMapLocationMixin } from '../../map/mixin/baidu_map_location_mixin';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { DeviceResponse, TerminalQueryResponseData, TerminatalQueryRequest } from '../../../../../mirel_apis/system';
-import { container } from '../../../../platform/container';
-import { setLocationAdapter, type LocationAdapter, type LocationFix, type LocationPermission } from '../../../../platform/location';
-import { R } from '../../../../ui/resource/drawable';
+import { container } from '@/platform/container';
+import { setLocationAdapter, type LocationAdapter, type LocationFix, type LocationPermission } from '@/platform/location';
+import { R } from '@/ui/resource/drawable';
 import { ApiService } from '../../../service/api_service';
 import { BaiduMapController } from '../../map/controller/baidu_map_controller';
 import { asMarkers, draggedFactor, parseCoordinate, scrollSelection, TerminalsController } from './terminals_controller';

@@ -2,7 +2,7 @@
  * How a terminal's status code looks on the terminal screens. The list card and the detail header
  * colour "偏移" and "预警" differently; an unknown code reads as "正常" on both.
  */
-import { R } from '../../../../ui/resource/drawable';
+import { R } from '@/ui/resource/drawable';
 
 export interface StatusLook {
   readonly text: string;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { nav } from '../../../../platform/navigator';
+import { nav } from '@/platform/navigator';
 import IncomingPage from './incoming_page.vue';
 import WalletPage from './wallet_page.vue';
 

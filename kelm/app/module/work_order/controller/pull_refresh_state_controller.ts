@@ -13,9 +13,10 @@
  * and footer. Reaching the end of the list is forgotten by `init()` and by a successful pull down,
  * so a new filter, search or refresh can page again.
  */
-import { StateHolder } from '../../../../platform/state_holder';
+import { StateHolder } from '@/platform/state_holder';
 import { PaginationMixin } from '../mixin/pagination_mixin';
 import { PullRefreshMixin } from '../mixin/pull_refresh_mixin';
+import { log } from '@/kit/log';
 
 export abstract class PullRefreshStateController<T> extends PullRefreshMixin(PaginationMixin)<T> {
   readonly state = new StateHolder<T[]>();
@@ -54,7 +55,7 @@ export abstract class PullRefreshStateController<T> extends PullRefreshMixin(Pag
       this.refreshController.refreshCompleted();
       this.refreshController.resetNoData();
     } catch (failure) {
-      console.log(`onRefresh error ${failureText(failure)}`, failure instanceof Error ? (failure.stack ?? '') : '');
+      log.info(`onRefresh error ${failureText(failure)}`, failure instanceof Error ? (failure.stack ?? '') : '');
       if (!this.isClosed) this.refreshController.refreshFailed();
     }
   }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { container } from '../../../../platform/container';
-import { notices } from '../../../../platform/notice_queue';
+import { container } from '@/platform/container';
+import { notices } from '@/platform/notice_queue';
 import { AccountService } from '../../../service/account_service';
 import { FakeBackend, ok, refused, settle, startWorld, stopWorld, sysUser, type Answer } from '@/test_support/service_test_kit';
 import { AppointWorkOrderController, CancelWorkOrderController, FeedbackWorkOrderController } from './reason_action_controllers';
@@ -143,9 +143,9 @@ describe('the three actions', () => {
   });
 
   test.each([
-    ['appoint', refused(500, '预约结束时间必须晚于开始时间'), '修改预约时间失败：预约结束时间必须晚于开始时间'],
-    ['feedback', refused(500, '该工单未分配给您'), '反馈异常工单失败：该工单未分配给您'],
-    ['cancel', refused(500, '工单当前状态为「待审核」，无法取消'), '取消工单失败：工单当前状态为「待审核」，无法取消'],
+    ['appoint', refused(500, '预约结束时间必须晚于开始时间'), '修改预约时间失败：500: 预约结束时间必须晚于开始时间'],
+    ['feedback', refused(500, '该工单未分配给您'), '反馈异常工单失败：500: 该工单未分配给您'],
+    ['cancel', refused(500, '工单当前状态为「待审核」，无法取消'), '取消工单失败：500: 工单当前状态为「待审核」，无法取消'],
     ['cancel', { offline: true } as Answer, undefined],
   ] as const)('%s refused: the back-end\'s words after the failure, the page stays', async (kind, answer, notice) => {
     backend.on(kinds[kind].method, kinds[kind].path, answer);

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { AccessoryProfile, AccessoryProfilesRequest, EventAddRequest, ProfileChangeRequest } from '../../../../../mirel_apis/kelm';
 import { MirelBusinessException, MirelConnectionException } from '../../../../../mirel_apis/mirel_models/failures';
-import { container } from '../../../../platform/container';
-import { NoticeQueue, type NoticeRequest } from '../../../../platform/notice_queue';
+import { container } from '@/platform/container';
+import { NoticeQueue, type NoticeRequest } from '@/platform/notice_queue';
 import { ApiService } from '../../../service/api_service';
 import { CoreService } from '../../../service/core_service';
 import { WorkOrderModuleController, type WorkOrderModuleArg } from './work_order_module_controller';
@@ -163,8 +163,8 @@ describe('WorkOrderModuleController', () => {
   });
 
   test.each([
-    ['the change', (a: FakeApi) => (a.changeReply = () => Promise.reject(new MirelBusinessException('500: 设备编码不符'))), [['更换失败：设备编码不符', 5000]]],
-    ['the event record', (a: FakeApi) => (a.eventReply = () => Promise.reject(new MirelBusinessException('500: 更换记录不存在'))), [['更换失败：更换记录不存在', 5000]]],
+    ['the change', (a: FakeApi) => (a.changeReply = () => Promise.reject(new MirelBusinessException('500: 设备编码不符'))), [['更换失败：500: 设备编码不符', 5000]]],
+    ['the event record', (a: FakeApi) => (a.eventReply = () => Promise.reject(new MirelBusinessException('500: 更换记录不存在'))), [['更换失败：500: 更换记录不存在', 5000]]],
     ['the connection of the change', (a: FakeApi) => (a.changeReply = () => Promise.reject(new MirelConnectionException('gone'))), []],
   ])('a failure of %s keeps the page open', async (_case, fail, notices) => {
     const c = await open([profile(1, 'A', 'a')]);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { nav } from '../../../../platform/navigator';
-import { notices } from '../../../../platform/notice_queue';
+import { nav } from '@/platform/navigator';
+import { notices } from '@/platform/notice_queue';
 import { AccountService } from '../../../service/account_service';
 import { FakeBackend, ok, refused, settle, startWorld, stopWorld, sysUser, type Answer } from '@/test_support/service_test_kit';
 import { PreviewFile } from '../model/preview_file';
@@ -108,7 +108,7 @@ describe('finish', () => {
   });
 
   test.each([
-    [refused(500, '请先处理故障：电池电量低'), ['提交失败：请先处理故障：电池电量低']],
+    [refused(500, '请先处理故障：电池电量低'), ['提交失败：500: 请先处理故障：电池电量低']],
     [{ offline: true } as Answer, []],
   ])('a failed commit keeps the page: %j', async (answer, notices) => {
     backend.on('POST', COMMIT, answer);

@@ -11,8 +11,9 @@
  * A pull down and a pull up may run at once; each writes the cursor when its reply arrives, so the
  * later reply wins.
  */
-import { Controller } from '../../../../platform/controller';
+import { Controller } from '@/platform/controller';
 import { Pagination, debugListText, debugRowText, type PaginationResponse } from '../model/pagination';
+import { log } from '@/kit/log';
 
 export abstract class PaginationMixin<T> extends Controller {
   pagination: Pagination = Pagination.first();
@@ -30,13 +31,13 @@ export abstract class PaginationMixin<T> extends Controller {
     const reply = await this.fetchPagination(Pagination.first());
     this.pagination = reply.pagination;
     const rows = [...reply.data];
-    console.log(`refreshPagination data is ${debugListText(rows, (row) => this.rowDebugText(row))}`);
+    log.info(`refreshPagination data is ${debugListText(rows, (row) => this.rowDebugText(row))}`);
     return rows;
   }
 
   async nextPagination(): Promise<T[]> {
     const next = this.pagination.next();
-    console.log(`next page is ${next?.toString() ?? 'null'}`);
+    log.info(`next page is ${next?.toString() ?? 'null'}`);
     if (next === undefined) return [];
     const reply = await this.fetchPagination(next);
     // A page without rows says nothing about where the list stands; the cursor stays.

@@ -8,8 +8,8 @@
  * A mixin rather than a base class, so a controller that already has another base (a location
  * mixin, say) can take it on as well.
  */
-import type { Controller } from '../../../../platform/controller';
-import { PullRefreshController } from '../../../../ui/component/pull_refresh_controller';
+import type { Controller } from '@/platform/controller';
+import { PullRefreshController } from '@/ui/component/pull_refresh_controller';
 import { Pagination } from '../model/pagination';
 
 /** Any controller class, abstract or not, with a page cursor. */

@@ -1,14 +1,10 @@
 import { MirelBusinessException } from '../../../../../mirel_apis/mirel_models/failures';
 
 /**
- * The back-end's own words of a refusal, for a notice "<what failed>：<words>". The client's
- * refusal carries the envelope's code in front ("500: 设备编码不符"), which tells the user nothing.
+ * The refusal notice of an action, "<what failed>：" and the refusal's message, or undefined when
+ * `failure` is no refusal. The message is the client's "code: words", as every other refusal
+ * notice of the app shows it ("登录失败：500: …", "抢单失败：500: …").
  */
-export function refusalText(failure: MirelBusinessException): string {
-  return failure.message.replace(/^-?\d+: /, '');
-}
-
-/** The refusal notice of an action, or undefined when `failure` is no refusal. */
 export function refusalNotice(prefix: string, failure: unknown): string | undefined {
-  return failure instanceof MirelBusinessException ? `${prefix}${refusalText(failure)}` : undefined;
+  return failure instanceof MirelBusinessException ? `${prefix}${failure.message}` : undefined;
 }

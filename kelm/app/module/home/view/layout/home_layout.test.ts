@@ -2,11 +2,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { defineComponent, h, shallowRef } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { container } from '../../../../../platform/container';
-import { RouteNavigator, type BackChannel, type BackTarget } from '../../../../../platform/navigator';
-import NavigatorHost from '../../../../../platform/navigator_host.vue';
-import { AccountService } from '../../../../service/account_service';
-import { ApiService } from '../../../../service/api_service';
+import { container } from '@/platform/container';
+import { RouteNavigator, type BackChannel, type BackTarget } from '@/platform/navigator';
+import NavigatorHost from '@/platform/navigator_host.vue';
+import { AccountService } from '@/app/service/account_service';
+import { ApiService } from '@/app/service/api_service';
 import { HomeController } from '../../controller/home_controller';
 import HomeLayout from './home_layout.vue';
 

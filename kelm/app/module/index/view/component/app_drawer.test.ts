@@ -3,9 +3,9 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { shallowRef } from 'vue';
 import IconPerson from '~icons/material-symbols/person';
 import type { SysUser } from '../../../../../../mirel_apis/system';
-import { container } from '../../../../../platform/container';
-import { nav } from '../../../../../platform/navigator';
-import { AccountService } from '../../../../service/account_service';
+import { container } from '@/platform/container';
+import { nav } from '@/platform/navigator';
+import { AccountService } from '@/app/service/account_service';
 import AppDrawer from './app_drawer.vue';
 import UserAvatar from './user_avatar.vue';
 

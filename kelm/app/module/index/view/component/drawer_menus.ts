@@ -9,8 +9,8 @@ import IconCenterFocusWeak from '~icons/material-symbols/center-focus-weak';
 import IconDevices from '~icons/material-symbols/devices';
 import IconAddBoxOutline from '~icons/material-symbols/add-box-outline';
 import IconSettings from '~icons/material-symbols/settings';
-import { openRoute, type RouteMenu } from '../../../../../model/route_models';
-import type { RouteNavigator } from '../../../../../platform/navigator';
+import { openRoute, type RouteMenu } from '@/model/route_models';
+import type { RouteNavigator } from '@/platform/navigator';
 import { openDeviceAdd } from '../../../device/controller/open_device_add';
 
 /** The scanner mode of the drawer and the home page: look a code up, then open what it names. */

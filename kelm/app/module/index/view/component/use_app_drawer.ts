@@ -7,7 +7,7 @@
  * the pages it opens lie above it: coming back from one finds the drawer still open.
  */
 import { inject, onBeforeUnmount, onMounted } from 'vue';
-import { entryKey, useNavigator, type NavEntry } from '../../../../../platform/navigator';
+import { entryKey, useNavigator, type NavEntry } from '@/platform/navigator';
 import AppDrawer from './app_drawer.vue';
 import type { ScaffoldKey } from './scaffold_key';
 

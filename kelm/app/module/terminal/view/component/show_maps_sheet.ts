@@ -2,8 +2,8 @@
  * Offers the installed map apps for directions: the sheet lists them under their Chinese names
  * (the four the app knows by kind), in the order the service gives.
  */
-import { nav, type RouteNavigator } from '../../../../../platform/navigator';
-import { mapApps, type MapApp, type MapAppKind } from '../../../../../platform/map_apps';
+import { nav, type RouteNavigator } from '@/platform/navigator';
+import { mapApps, type MapApp, type MapAppKind } from '@/platform/map_apps';
 import MapsSheet from './maps_sheet.vue';
 
 const CHINESE_NAMES: Partial<Record<MapAppKind, string>> = {

@@ -1,0 +1,194 @@
+/**
+ * The terminal and scanner part of `npm run bench`, against an app served by a test-mode back-end:
+ *
+ * - tap on "设备列表" to the map's first markers and the list's first cards, under CPU throttling;
+ * - with all seeded terminals paged in, frame times while dragging the panel's strip and while
+ *   panning the map (p50, p95 of the gaps between animation frames), under the same throttling;
+ * - the scanner: from the tap on "扫一扫", with Chromium's fake camera filming a known code, to the
+ *   terminal's detail page (camera start, decoder load, reading, look-up and detail);
+ * - the sign-in route's bundle next to the scanner's: the decoder (script and wasm) must not be in
+ *   the files the sign-in page loads.
+ * Numbers are printed, never asserted.
+ */
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Browser, Page } from '@playwright/test';
+import { browserFilming } from '../e2e/support/fake_camera';
+
+export interface TerminalBenchOptions {
+  runs: number;
+  throttle: number;
+  /** The build being served; the bench's own by default. */
+  distDir?: string;
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+const percentile = (xs: number[], p: number) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
+};
+
+async function signIn(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl);
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await page.locator('img[src^="blob:"]').first().waitFor();
+  const log = (await (await fetch(new URL('/__control/requests', appUrl))).json()) as { path: string }[];
+  const captchaPath = log.filter((r) => r.path.startsWith('/jeecg-system/sys/randomImage/')).at(-1)!.path;
+  const key = decodeURIComponent(captchaPath.slice('/jeecg-system/sys/randomImage/'.length));
+  const { text } = (await (await fetch(new URL(`/__control/captcha/${encodeURIComponent(key)}`, appUrl))).json()) as { text: string };
+  await page.getByPlaceholder('输入用户名').fill('demo');
+  await page.getByPlaceholder('输入密码').fill('123456');
+  await page.getByPlaceholder('输入验证码').fill(text);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.locator('.home-page__status-num').first().waitFor();
+}
+
+/** tsx names the functions it compiles with a helper the page does not have; the page gets a stand-in. */
+const NAME_SHIM = 'window.__name = (f) => f;';
+
+async function tapShortcut(page: Page, name: string): Promise<void> {
+  await page.evaluate((label) => {
+    const button = [...document.querySelectorAll('.home-page button, .home-page [role="button"]')].find((b) => b.textContent?.replace(/\s/g, '') === label) as HTMLElement;
+    (window as unknown as { __benchAt: number }).__benchAt = performance.now();
+    button.click();
+  }, name);
+}
+
+// Functions, not strings: the page's content policy forbids evaluating text as script.
+const terminalsShown = () =>
+  document.querySelector('.terminals-page .terminal-card') && document.querySelector('.terminals-page img[data-marker-id]')
+    ? performance.now() - (window as unknown as { __benchAt: number }).__benchAt
+    : false;
+
+async function frameTimes(page: Page, gesture: () => Promise<void>): Promise<number[]> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __recording: boolean };
+    w.__frames = [];
+    w.__recording = true;
+    let last = performance.now();
+    const tick = (now: number) => {
+      w.__frames.push(now - last);
+      last = now;
+      if (w.__recording) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await gesture();
+  return page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __recording: boolean };
+    w.__recording = false;
+    return w.__frames.slice(1);
+  });
+}
+
+async function drag(page: Page, x: number, y: number, dy: number, steps: number): Promise<void> {
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i++) await page.mouse.move(x + (i % 2) * 2, y + (dy * i) / steps);
+  for (let i = steps - 1; i >= 0; i--) await page.mouse.move(x, y + (dy * i) / steps);
+  await page.mouse.up();
+}
+
+const ms = (xs: number[]) => `p50 ${percentile(xs, 50).toFixed(1)} ms, p95 ${percentile(xs, 95).toFixed(1)} ms (${xs.length} frames)`;
+
+function printBundles(dir: string): void {
+  type Chunk = { file: string; src?: string; isEntry?: boolean; imports?: string[]; dynamicImports?: string[]; css?: string[]; assets?: string[] };
+  const manifest = JSON.parse(readFileSync(join(dir, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>;
+  const closure = (key: string) => {
+    const files = new Set<string>();
+    const visit = (k: string) => {
+      const chunk = manifest[k];
+      if (!chunk || files.has(chunk.file)) return;
+      files.add(chunk.file);
+      for (const c of chunk.css ?? []) files.add(c);
+      for (const i of chunk.imports ?? []) visit(i);
+    };
+    visit(key);
+    return files;
+  };
+  const entry = Object.entries(manifest).find(([, c]) => c.isEntry)![0];
+  const signInFiles = closure(entry);
+  const decoder = Object.values(manifest).filter((c) => /zxing/.test(c.file) || /zxing/.test(c.src ?? ''));
+  const inSignIn = decoder.filter((c) => signInFiles.has(c.file));
+  const size = (files: Iterable<string>) => [...files].reduce((n, f) => n + readFileSync(join(dir, f)).length, 0);
+  console.log(`\nscanner decoder files: ${decoder.map((c) => `${c.file} (${(size([c.file]) / 1024).toFixed(0)} KB)`).join(', ')}`);
+  console.log(`  in the sign-in route's files: ${inSignIn.length === 0 ? 'none' : inSignIn.map((c) => c.file).join(', ')}`);
+}
+
+export async function benchTerminals(browser: Browser, appUrl: string, { runs, throttle, distDir = resolve(import.meta.dirname, '../dist-bench') }: TerminalBenchOptions): Promise<void> {
+  printBundles(distDir);
+
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  await context.addInitScript({ content: NAME_SHIM });
+  const page = await context.newPage();
+  await fetch(new URL('/__control/reset', appUrl), { method: 'POST', body: '{}' });
+  await signIn(page, appUrl);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+
+  const open: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    await tapShortcut(page, '设备列表');
+    const handle = await page.waitForFunction(terminalsShown, undefined, { polling: 'raf', timeout: 60_000 });
+    open.push((await handle.jsonValue()) as number);
+    // Let the fix's list land before leaving, so the next run starts from the home page at rest.
+    await page.waitForFunction(() => document.querySelectorAll('.terminals-page .terminal-card').length >= 10, undefined, { timeout: 60_000 });
+    await page.evaluate(() => history.back());
+    await page.waitForFunction(() => !document.querySelector('.terminals-page'), undefined, { timeout: 60_000 });
+  }
+  console.log(`\ntap on "设备列表" to the first markers and cards, ${throttle}x CPU throttling, median of ${runs} (ms):`);
+  console.log(`  ${median(open).toFixed(0)}   [${open.map((t) => t.toFixed(0)).join(', ')}]`);
+
+  // Every terminal paged in: the footer is tapped until the list says it has no more.
+  await tapShortcut(page, '设备列表');
+  await page.waitForFunction(() => document.querySelectorAll('.terminals-page .terminal-card').length >= 10, undefined, { timeout: 60_000 });
+  // The list around the position fix replaces the first one; paging starts once it has.
+  await page.waitForFunction(() => document.querySelector('.terminals-page .terminal-card.is-selected') && (document.querySelector('.terminals-page [data-center-lat]') as HTMLElement | null)?.dataset.centerLat?.startsWith('30.'), undefined, { timeout: 60_000 });
+  const total = await page.evaluate(async () => {
+    const footer = () => document.querySelector('.terminals-page .pull-refresh-list__footer') as HTMLElement | null;
+    for (let i = 0; i < 60 && footer()?.dataset.state !== 'noMore'; i++) {
+      const before = document.querySelectorAll('.terminals-page .terminal-card').length;
+      footer()?.click();
+      for (let wait = 0; wait < 600; wait++) {
+        await new Promise((r) => setTimeout(r, 50));
+        if (document.querySelectorAll('.terminals-page .terminal-card').length > before || footer()?.dataset.state === 'noMore') break;
+      }
+    }
+    return { cards: document.querySelectorAll('.terminals-page .terminal-card').length, markers: document.querySelectorAll('.terminals-page img[data-marker-id]').length };
+  });
+  const strip = (await page.getByTestId('drag-strip').boundingBox())!;
+  const panel = await frameTimes(page, () => drag(page, strip.x + strip.width / 2, strip.y + strip.height / 2, -150, 30));
+  const map = (await page.locator('.terminals-page [data-center-lat]').boundingBox())!;
+  const pan = await frameTimes(page, () => drag(page, map.x + map.width / 2, map.y + 60, 120, 30));
+  console.log(`with ${total.cards} cards and ${total.markers} markers, ${throttle}x CPU throttling:`);
+  console.log(`  dragging the panel: ${ms(panel)}`);
+  console.log(`  panning the map:    ${ms(pan)}`);
+  await context.close();
+
+  // The scanner, in a browser of its own whose camera films a known code.
+  const scans: number[] = [];
+  for (let i = 0; i < Math.min(runs, 5); i++) {
+    await fetch(new URL('/__control/reset', appUrl), { method: 'POST', body: '{}' });
+    const camera = await browserFilming('HZAED00057');
+    await camera.context.addInitScript({ content: NAME_SHIM });
+    try {
+      await signIn(camera.page, appUrl);
+      await tapShortcut(camera.page, '扫一扫');
+      const handle = await camera.page.waitForFunction(
+        () => (document.querySelector('.terminal-default-page') ? performance.now() - (window as unknown as { __benchAt: number }).__benchAt : false),
+        undefined,
+        { polling: 'raf', timeout: 60_000 },
+      );
+      scans.push((await handle.jsonValue()) as number);
+    } finally {
+      await camera.close();
+    }
+  }
+  console.log(`tap on "扫一扫" (fake camera filming a known code) to the terminal's detail, median of ${scans.length} (ms):`);
+  console.log(`  ${median(scans).toFixed(0)}   [${scans.map((t) => t.toFixed(0)).join(', ')}]`);
+}
