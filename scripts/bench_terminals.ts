@@ -123,7 +123,7 @@ function printBundles(dir: string): void {
 export async function benchTerminals(browser: Browser, appUrl: string, { runs, throttle, distDir = resolve(import.meta.dirname, '../dist-bench') }: TerminalBenchOptions): Promise<void> {
   printBundles(distDir);
 
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', bypassCSP: true });
   await context.addInitScript({ content: NAME_SHIM });
   const page = await context.newPage();
   await fetch(new URL('/__control/reset', appUrl), { method: 'POST', body: '{}' });

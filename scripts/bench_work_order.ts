@@ -104,7 +104,7 @@ async function countWith(cdp: CDPSession, names: readonly string[]): Promise<num
 export async function benchWorkOrder(browser: Browser, appUrl: string, options: WorkOrderBenchOptions): Promise<void> {
   const orderId = options.orderId ?? 146;
   await fetch(new URL('/__control/reset', appUrl), { method: 'POST', body: '{}' });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', bypassCSP: true });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   try {
