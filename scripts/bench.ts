@@ -11,6 +11,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { fillDemoSignIn } from './bench_sign_in';
 
 const root = resolve(import.meta.dirname, '..');
 const runs = Number(process.env.BENCH_RUNS ?? 10);
@@ -152,13 +153,7 @@ async function timings(appUrl: string, floorUrl: string, floor2Url: string) {
     await page.goto(appUrl);
     await page.getByRole('button', { name: '同意', exact: true }).click();
     await page.waitForFunction(appReady, undefined, { polling: 'raf' });
-    const log = (await (await fetch(new URL('/__control/requests', appUrl))).json()) as { path: string }[];
-    const captchaPath = log.filter((r) => r.path.startsWith('/jeecg-system/sys/randomImage/')).at(-1)!.path;
-    const key = decodeURIComponent(captchaPath.slice('/jeecg-system/sys/randomImage/'.length));
-    const { text } = (await (await fetch(new URL(`/__control/captcha/${encodeURIComponent(key)}`, appUrl))).json()) as { text: string };
-    await page.getByPlaceholder('输入用户名').fill('demo');
-    await page.getByPlaceholder('输入密码').fill('123456');
-    await page.getByPlaceholder('输入验证码').fill(text);
+    await fillDemoSignIn(page, appUrl);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     await page.evaluate(() => {
       const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.replace(/\s/g, '') === '登录')!;

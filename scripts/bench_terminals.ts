@@ -13,6 +13,7 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
+import { signInAsDemo } from './bench_sign_in';
 import { browserFilming } from '../e2e/support/fake_camera';
 
 export interface TerminalBenchOptions {
@@ -32,21 +33,6 @@ const percentile = (xs: number[], p: number) => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
 };
-
-async function signIn(page: Page, appUrl: string): Promise<void> {
-  await page.goto(appUrl);
-  await page.getByRole('button', { name: '同意', exact: true }).click();
-  await page.locator('img[src^="blob:"]').first().waitFor();
-  const log = (await (await fetch(new URL('/__control/requests', appUrl))).json()) as { path: string }[];
-  const captchaPath = log.filter((r) => r.path.startsWith('/jeecg-system/sys/randomImage/')).at(-1)!.path;
-  const key = decodeURIComponent(captchaPath.slice('/jeecg-system/sys/randomImage/'.length));
-  const { text } = (await (await fetch(new URL(`/__control/captcha/${encodeURIComponent(key)}`, appUrl))).json()) as { text: string };
-  await page.getByPlaceholder('输入用户名').fill('demo');
-  await page.getByPlaceholder('输入密码').fill('123456');
-  await page.getByPlaceholder('输入验证码').fill(text);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.locator('.home-page__status-num').first().waitFor();
-}
 
 /** tsx names the functions it compiles with a helper the page does not have; the page gets a stand-in. */
 const NAME_SHIM = 'window.__name = (f) => f;';
@@ -127,7 +113,7 @@ export async function benchTerminals(browser: Browser, appUrl: string, { runs, t
   await context.addInitScript({ content: NAME_SHIM });
   const page = await context.newPage();
   await fetch(new URL('/__control/reset', appUrl), { method: 'POST', body: '{}' });
-  await signIn(page, appUrl);
+  await signInAsDemo(page, appUrl);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
 
@@ -177,7 +163,7 @@ export async function benchTerminals(browser: Browser, appUrl: string, { runs, t
     const camera = await browserFilming('HZAED00057');
     await camera.context.addInitScript({ content: NAME_SHIM });
     try {
-      await signIn(camera.page, appUrl);
+      await signInAsDemo(camera.page, appUrl);
       await tapShortcut(camera.page, '扫一扫');
       const handle = await camera.page.waitForFunction(
         () => (document.querySelector('.terminal-default-page') ? performance.now() - (window as unknown as { __benchAt: number }).__benchAt : false),

@@ -12,6 +12,7 @@
  * Numbers are printed, never asserted.
  */
 import type { Browser, CDPSession, Page } from '@playwright/test';
+import { signInAsDemo } from './bench_sign_in';
 
 export interface WorkOrderBenchOptions {
   runs: number;
@@ -25,21 +26,6 @@ const median = (xs: number[]) => {
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
-
-async function signIn(page: Page, appUrl: string): Promise<void> {
-  await page.goto(appUrl);
-  await page.getByRole('button', { name: '同意', exact: true }).click();
-  await page.locator('img[src^="blob:"]').first().waitFor();
-  const log = (await (await fetch(new URL('/__control/requests', appUrl))).json()) as { path: string }[];
-  const captchaPath = log.filter((r) => r.path.startsWith('/jeecg-system/sys/randomImage/')).at(-1)!.path;
-  const key = decodeURIComponent(captchaPath.slice('/jeecg-system/sys/randomImage/'.length));
-  const { text } = (await (await fetch(new URL(`/__control/captcha/${encodeURIComponent(key)}`, appUrl))).json()) as { text: string };
-  await page.getByPlaceholder('输入用户名').fill('demo');
-  await page.getByPlaceholder('输入密码').fill('123456');
-  await page.getByPlaceholder('输入验证码').fill(text);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.locator('.home-page__status-num').first().waitFor();
-}
 
 // The phase page with its content drawn: the step bar and the order card are on it.
 const shown = `(() => document.querySelector('.work-order-step__cell') && document.querySelector('.wo-card__row') ? performance.now() - window.__benchAt : false)()`;
@@ -108,7 +94,7 @@ export async function benchWorkOrder(browser: Browser, appUrl: string, options: 
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   try {
-    await signIn(page, appUrl);
+    await signInAsDemo(page, appUrl);
     // The first opening loads the page's code; what a technician waits for afterwards is the rest.
     await openOnce(page, orderId);
     await closeOnce(page);

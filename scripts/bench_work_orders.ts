@@ -11,6 +11,7 @@
  */
 import { join, resolve } from 'node:path';
 import type { CDPSession, Page } from '@playwright/test';
+import { signInAsDemo } from './bench_sign_in';
 
 const SIZES = (process.env.BENCH_ORDER_COUNTS ?? '100,500').split(',').map(Number);
 const PAGE_SIZE = 10;
@@ -39,18 +40,7 @@ async function control(appUrl: string, path: string, body?: unknown): Promise<un
 }
 
 async function signIn(page: Page, appUrl: string): Promise<void> {
-  await page.goto(appUrl);
-  await page.getByRole('button', { name: '同意', exact: true }).click();
-  const picture = page.locator('.login-page__captcha-image');
-  await picture.and(page.locator('[src^="blob:"]')).waitFor();
-  const log = (await control(appUrl, 'requests')) as { path: string }[];
-  const captchaPath = log.filter((r) => r.path.startsWith('/jeecg-system/sys/randomImage/')).at(-1)!.path;
-  const key = decodeURIComponent(captchaPath.slice('/jeecg-system/sys/randomImage/'.length));
-  const { text } = (await control(appUrl, `captcha/${encodeURIComponent(key)}`)) as { text: string };
-  await page.getByPlaceholder('输入用户名').fill('demo');
-  await page.getByPlaceholder('输入密码').fill('123456');
-  await page.getByPlaceholder('输入验证码').fill(text);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await signInAsDemo(page, appUrl);
   await page.locator('.home-page__shortcut').filter({ hasText: '我的工单' }).click();
   await page.locator('.my-work-orders-page .work-order-card').first().waitFor();
 }
