@@ -8,7 +8,11 @@
  * `write` rejects when the text could not be copied (no clipboard, permission refused), so the
  * caller can tell the user it did not work instead of claiming success.
  */
-import { Clipboard } from '@capacitor/clipboard';
+import type { ClipboardPlugin } from '@capacitor/clipboard';
+
+// Loaded on the first copy: the start-up bundle does not carry a plugin the sign-in never uses.
+let plugin: Promise<ClipboardPlugin> | undefined;
+const clipboardPlugin = () => (plugin ??= import('@capacitor/clipboard').then((m) => m.Clipboard));
 
 export interface TextClipboard {
   write(text: string): Promise<void>;
@@ -17,11 +21,11 @@ export interface TextClipboard {
 
 export class NativeClipboard implements TextClipboard {
   async write(text: string): Promise<void> {
-    await Clipboard.write({ string: text });
+    await (await clipboardPlugin()).write({ string: text });
   }
 
   async read(): Promise<string> {
-    const { type, value } = await Clipboard.read();
+    const { type, value } = await (await clipboardPlugin()).read();
     return type.startsWith('text') ? value : '';
   }
 }
