@@ -342,6 +342,7 @@ describe('reply checks', () => {
       .gets('/a')
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(MirelConnectionException);
+    expect((error as MirelConnectionException).timedOut).toBe(true);
     expect(Date.now() - started).toBeLessThan(1000);
   });
 

@@ -211,7 +211,7 @@ export class MirelClient {
       controller.abort();
     }, this.timeoutMs);
     const lost = (error: unknown) =>
-      new MirelConnectionException(timedOut ? `no reply within ${this.timeoutMs} ms` : this.closed ? 'the client is closed' : describe(error), error);
+      new MirelConnectionException(timedOut ? `no reply within ${this.timeoutMs} ms` : this.closed ? 'the client is closed' : describe(error), error, timedOut);
     try {
       let response: Response;
       try {

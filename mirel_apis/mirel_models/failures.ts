@@ -60,6 +60,8 @@ export class MirelConnectionException extends Error {
   constructor(
     message: string,
     override readonly cause?: unknown,
+    /** No reply came within the client's time limit (the back-end may still have done the work). */
+    readonly timedOut = false,
   ) {
     super(message);
   }
