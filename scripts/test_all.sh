@@ -13,6 +13,10 @@ if [ -n "${E2E_PORT:-}" ]; then
 fi
 step() { echo; echo "== $1"; shift; "$@" || status=1; }
 
+# The browser tests wait out the client's time-out to show what a late reply does; 8 s keeps them
+# short while no ordinary request of a loaded machine comes near it.
+export VITE_REQUEST_TIMEOUT_MS="${VITE_REQUEST_TIMEOUT_MS:-8000}"
+
 step "type check" npx vue-tsc --noEmit -p tsconfig.json
 step "lint" npx eslint . --max-warnings=0
 step "unit tests" npx vitest run --reporter=default --reporter=json --outputFile.json="$out/unit.json"

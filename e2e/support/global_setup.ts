@@ -11,7 +11,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const root = resolve(import.meta.dirname, '../..');
   const dist = resolve(root, 'dist');
   if (!existsSync(resolve(dist, 'index.html'))) {
-    execSync('npx vite build', { cwd: root, stdio: 'inherit' });
+    execSync('npx vite build', { cwd: root, stdio: 'inherit', env: { VITE_REQUEST_TIMEOUT_MS: '8000', ...process.env } });
   }
   const port = Number(process.env.E2E_PORT ?? 9998);
   let backend;
