@@ -350,6 +350,18 @@ describe('faults', () => {
     expect(Date.now() - started).toBeLessThan(300);
   });
 
+  it('holds a reply after the work is done, so a client that gave up still finds it done', async () => {
+    const { orders } = await signIn();
+    await control('POST', 'faults', { method: 'get', path: '/tavrin-maintain/*', replyDelayMs: 600, times: 1 });
+    const started = Date.now();
+    const late = orders.queryWorkOrderStatuses();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const logged = (await control('GET', 'requests')) as { path: string; status: number | null }[];
+    expect(logged.at(-1)).toMatchObject({ path: expect.stringContaining('/tavrin-maintain/') as string, status: 200 });
+    await expect(late).resolves.toHaveLength(9);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(590);
+  });
+
   it('refuses a fault it does not understand', async () => {
     const response = await fetch(`${base}/__control/faults`, { method: 'POST', body: JSON.stringify({ path: '/x', explode: true }) });
     expect(response.status).toBe(400);

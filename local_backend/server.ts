@@ -152,6 +152,12 @@ export function createApp(backend: Backend, traffic: Traffic, serveDir: string |
     if (fault) {
       if (entry) entry.fault = fault.id;
       if (fault.delayMs) await sleep(fault.delayMs);
+      if (fault.replyDelayMs) {
+        await next();
+        if (entry) entry.status = c.res.status;
+        await sleep(fault.replyDelayMs);
+        return;
+      }
       const response = applyFault(fault, c);
       if (response) {
         if (entry && response !== RESPONSE_ALREADY_SENT) entry.status = response.status;

@@ -33,6 +33,8 @@ export const faultSpec = z
     path: z.string().min(1),
     status: z.number().int().min(100).max(599).optional(),
     delayMs: z.number().int().min(0).max(120_000).optional(),
+    /** Do the work at once, then hold the reply this long: a slow network after the back-end acted. */
+    replyDelayMs: z.number().int().min(0).max(120_000).optional(),
     body: z.string().optional(),
     contentType: z.string().optional(),
     drop: z.boolean().optional(),

@@ -12,6 +12,8 @@ export interface Fault {
   status?: number;
   /** Wait this long first; alone, the request then goes through normally. */
   delayMs?: number;
+  /** Do the work at once, then hold the reply this long (past the app's time-out: it acted, the app can't know). */
+  replyDelayMs?: number;
   /** Answer with exactly this text (HTTP 200 unless `status` says otherwise). */
   body?: string;
   contentType?: string;
