@@ -287,6 +287,28 @@ test('a code already registered is refused with the back-end\'s message, and the
   await expect.poll(async () => (await registrations()).length).toBe(2);
 });
 
+test('a registration whose reply came too late is found by its code on the retry: the result page, one registration', async ({ page }) => {
+  await toStep4(page, 'AED-LATE-1');
+  // The back-end stores the device at once and answers only after the app has given up.
+  await backend.addFault({ method: 'POST', path: ADD, replyDelayMs: 9000, times: 1 });
+  const confirm = top(page, 'device-add-step4-page').getByRole('button', { name: '确认添加' });
+  await confirm.click();
+  // The app waits its full 8-second request limit before it can say anything.
+  await expect(notice(page)).toHaveText('添加失败：请求超时，请重试', { timeout: 15_000 });
+  await expect(top(page, 'device-add-step4-page')).toBeVisible();
+
+  await confirm.click();
+  await expect(top(page, 'device-add-result-page')).toContainText('设备添加成功');
+  const [sent, ...more] = await registrations();
+  expect(more).toEqual([]);
+  expect(await backend.requests({ method: 'GET', path: `${T}/terminal/code/AED-LATE-1` })).toHaveLength(1);
+  // The result page leads to the terminal that first registration created.
+  const id = await terminalIdOf('AED-LATE-1', sent);
+  await top(page, 'device-add-result-page').getByRole('button', { name: '查看设备详情' }).click();
+  await expect(page.locator('.terminal-detail-page')).toContainText('AED-LATE-1');
+  expect((await backend.requests({ method: 'POST', path: `${T}/terminal/detail/applet` })).map((r) => JSON.parse(r.body))).toEqual([{ id }]);
+});
+
 test('"完成" closes the result page and the four steps back to the home page', async ({ page }) => {
   await toStep4(page, 'AED-DONE-1');
   await top(page, 'device-add-step4-page').getByRole('button', { name: '确认添加' }).click();

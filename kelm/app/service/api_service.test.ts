@@ -109,6 +109,7 @@ describe('an authentication failure', () => {
     ['addDevice', 'POST', '/tavrin-terminal/mirel/terminal', (api: ApiService) => api.addDevice({} as Parameters<ApiService['addDevice']>[0])],
     ['statusCount', 'GET', '/tavrin-terminal/mirel/stats/terminal/status', (api: ApiService) => api.statusCount()],
     ['queryTerminalByCode', 'GET', '/tavrin-terminal/mirel/terminal/code/A1', (api: ApiService) => api.queryTerminalByCode('A1')],
+    ['terminalByCode', 'GET', '/tavrin-terminal/mirel/terminal/code/A1', (api: ApiService) => api.terminalByCode('A1')],
   ])('in unwrapped %s reaches the caller as MirelAuthException, still signed in', async (_name, method, path, call) => {
     const { backend } = await signedIn();
     backend.on(method, path, unauthorized);

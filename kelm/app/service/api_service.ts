@@ -28,6 +28,7 @@ import {
   type Module,
   type OpenModel,
   type RegisterRequest,
+  type SimpleTerminal,
   type RegisterResponse,
   type StatsCountItem,
   type Terminal,
@@ -186,6 +187,11 @@ export class ApiService {
 
   queryTerminalByCode(code: string): Promise<number> {
     return this.unwrapped(() => this.system.queryTerminalByCode(code));
+  }
+
+  /** The same look-up as `queryTerminalByCode`, with the found terminal's name and code. */
+  terminalByCode(code: string): Promise<SimpleTerminal | undefined> {
+    return this.unwrapped(() => this.system.terminalByCode(code));
   }
 
   getDeviceFactory(): Promise<Vendor[]> {

@@ -8,6 +8,7 @@
  *   step1ToNext(), step2ToNext()        the first failing check as a 2-second notice, else the next step
  *   toLocationMap(), toQRScanner()      take a place from the picker, a code from the scanner
  *   addDevice()                         sends the registration once; "/deviceAddResult" on success
+ *                                       (after a failure of unknown outcome, looks the code up first)
  *   toDeviceDetail(), finish()          the result page's two ways out
  *
  * Choosing a manufacturer loads its models and takes the first; choosing a model (the first one
@@ -18,9 +19,10 @@
  */
 import { ref, shallowRef } from 'vue';
 import { WorkOrderAction } from '../../../../../mirel_apis/kelm/work_order_action_models';
-import { MirelAuthException, MirelBusinessException, MirelHttpResponse } from '../../../../../mirel_apis/mirel_models/failures';
+import { MirelAuthException } from '../../../../../mirel_apis/mirel_models/failures';
 import type { DeviceAddRequest, DeviceCategory, DeviceProfile, Model, Module, ModuleItem, OpenModel, Vendor } from '../../../../../mirel_apis/system';
 import { failureKind, log } from '@/kit/log';
+import { failureNotice, outcomeUnknown } from '@/model/failure_text';
 import { openRoute } from '@/model/route_models';
 import { nav, type NavEntry, type RouteNavigator } from '@/platform/navigator';
 import { AccountService } from '../../../service/account_service';
@@ -54,12 +56,6 @@ export function decimalText(n: number): string {
 /** Hours and minutes of `time` as "HH:mm". */
 export function hourMinute(time: Date): string {
   return `${String(time.getHours()).padStart(2, '0')}:${String(time.getMinutes()).padStart(2, '0')}`;
-}
-
-/** What a failure that is not a refusal says in a notice: its kind and message, never a reply body. */
-function shortText(failure: unknown): string {
-  if (failure instanceof MirelHttpResponse) return `HTTP ${failure.statusCode} ${failure.reasonPhrase}`.trim();
-  return failure instanceof Error ? `${failure.name}: ${failure.message}` : String(failure);
 }
 
 export class DeviceAddController extends UploadFileMixin(WorkOrderActionController) {
@@ -97,6 +93,12 @@ export class DeviceAddController extends UploadFileMixin(WorkOrderActionControll
   /** Bumped by every model choice; a modules or properties answer for an earlier one is dropped. */
   private modelTurn = 0;
   private signingOut = false;
+  /**
+   * A registration failed in a way that leaves open whether the back-end kept it (no reply in
+   * time, a lost connection, a server error, an unreadable reply). Sending it blindly again would
+   * be refused as a duplicate code, so the retry first asks whether the device is there.
+   */
+  private maybeRegistered = false;
 
   constructor(
     readonly initialCode: string | undefined,
@@ -370,14 +372,16 @@ export class DeviceAddController extends UploadFileMixin(WorkOrderActionControll
   }
 
   override async doAction(): Promise<void> {
+    const request = this.buildRequest();
     let id: number;
     try {
-      id = await ApiService.to.addDevice(this.buildRequest());
+      id = await (this.maybeRegistered ? this.lookUpThenSend(request) : ApiService.to.addDevice(request));
     } catch (failure) {
       if (this.isClosed) return;
       if (failure instanceof MirelAuthException) return this.signOut();
       log.info(`增加设备 failed: ${failureKind(failure)}`);
-      CoreService.to.negativeNotice(`${ADD_FAILED}${failure instanceof MirelBusinessException ? failure.message : shortText(failure)}`);
+      if (outcomeUnknown(failure)) this.maybeRegistered = true;
+      CoreService.to.negativeNotice(failureNotice(ADD_FAILED, failure));
       return;
     }
     this.addResult = id;
@@ -404,6 +408,23 @@ export class DeviceAddController extends UploadFileMixin(WorkOrderActionControll
   }
 
   // ---- internals ----------------------------------------------------------------------------
+
+  /**
+   * After a failure of unknown outcome: the id of the terminal that registration created, when the
+   * code now names a terminal of the entered name; else the registration is sent again. A terminal
+   * of another name is someone else's device, and the back-end says why it will not take this one.
+   */
+  private async lookUpThenSend(request: DeviceAddRequest): Promise<number> {
+    const found = await ApiService.to.terminalByCode(request.code);
+    // The back-end keeps a name without its surrounding blanks.
+    if (found && found.name.trim() === request.name.trim()) {
+      log.info(`增加设备 went through before: terminal ${found.id}`);
+      return found.id;
+    }
+    log.info(`增加设备 not registered before: ${found ? `code taken by terminal ${found.id}` : 'no terminal has the code'}`);
+    this.maybeRegistered = false;
+    return ApiService.to.addDevice(request);
+  }
 
   private useModel(model: Model): void {
     this.model.value = model;
