@@ -161,7 +161,8 @@ describe('signing in and out', () => {
     AccountService.to.login(user);
     await new Promise((resolve) => setTimeout(resolve, 30));
     await settle();
-    expect(secureStore.ran).toEqual(['remove user_account', 'set user_account']);
+    // The drafts' own removal and look-up go on the same queue, behind the sign-in's record.
+    expect(secureStore.ran).toEqual(['remove user_account', 'set user_account', 'remove user_drafts', 'get user_drafts']);
     expect(secureStore.data.get('user_account')).toBe(storedText(user));
     expect(nav.current?.name).toBe('/home');
   });
