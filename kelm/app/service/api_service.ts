@@ -6,7 +6,7 @@
  * last token it had.
  *
  * Wrapped methods (the ones a signed-in screen calls in the background) turn an authentication
- * failure into a sign-out back to "/login" without a notice. The caller then sees a
+ * failure into a sign-out back to "/login", where the account service says the session expired. The caller then sees a
  * `SignedOutException`, which no screen shows, or, for `queryWorkOrderById`, no work order.
  * Unwrapped methods (sign-in, captcha, SMS code, registration, statistics, messages, the code
  * look-up and the device registration) pass every failure on as the client raised it, an
@@ -89,7 +89,7 @@ export class SignedOutException extends Error {
 export interface ApiSession {
   /** The token of the technician signed in now; undefined when nobody is. */
   readonly token: () => string | undefined;
-  /** A wrapped call met an authentication failure: sign out (back to "/login", no notice). */
+  /** A wrapped call met an authentication failure: the session has expired (back to "/login"). */
   readonly signOut: () => void;
 }
 

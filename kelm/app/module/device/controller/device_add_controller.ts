@@ -16,6 +16,10 @@
  * module defaults first. A look-up answer that belongs to a choice made before the latest one is
  * dropped, so the lists always belong to the manufacturer and model on screen, and only fields of
  * those lists are ever sent.
+ *
+ * The values typed are kept as a draft when the session expires, and put back when the same
+ * account opens the wizard again from the same entry (`deviceAddDraftKey`): plain values at
+ * once, the choices each when its list has come, so the registration sends what it would have.
  */
 import { ref, shallowRef } from 'vue';
 import { WorkOrderAction } from '../../../../../mirel_apis/kelm/work_order_action_models';
@@ -28,9 +32,11 @@ import { nav, type NavEntry, type RouteNavigator } from '@/platform/navigator';
 import { AccountService } from '../../../service/account_service';
 import { ApiService } from '../../../service/api_service';
 import { CoreService } from '../../../service/core_service';
+import { formDrafts, type DraftSource } from '../../../service/form_drafts';
 import { WorkOrderActionController } from '../../work_order/controller/work_order_action_controller';
 import { UploadFileMixin } from '../../work_order/mixin/upload_file_mixin';
 import type { PoiInfo } from '../model/poi_info';
+import { DeviceAddDraft, DraftChoices, deviceAddDraftKey } from './device_add_draft';
 
 /** The scanner's return mode: it closes with the code it read. */
 export const SCAN_TO_RETURN = 1;
@@ -58,7 +64,7 @@ export function hourMinute(time: Date): string {
   return `${String(time.getHours()).padStart(2, '0')}:${String(time.getMinutes()).padStart(2, '0')}`;
 }
 
-export class DeviceAddController extends UploadFileMixin(WorkOrderActionController) {
+export class DeviceAddController extends UploadFileMixin(WorkOrderActionController) implements DraftSource {
   readonly name = ref('');
   readonly code = ref('');
   readonly comment = ref('');
@@ -99,6 +105,8 @@ export class DeviceAddController extends UploadFileMixin(WorkOrderActionControll
    * be refused as a duplicate code, so the retry first asks whether the device is there.
    */
   private maybeRegistered = false;
+  /** The draft's choices still to be put back, once the draft has been read; none without one. */
+  private restoring: Promise<DraftChoices | undefined> = Promise.resolve(undefined);
 
   constructor(
     readonly initialCode: string | undefined,
@@ -113,8 +121,14 @@ export class DeviceAddController extends UploadFileMixin(WorkOrderActionControll
     return WorkOrderAction.cancelWorkOrder;
   }
 
+  get draftKey(): string {
+    return deviceAddDraftKey(this.initialCode);
+  }
+
   override onInit(): void {
     super.onInit();
+    this.onDispose(formDrafts.track(this));
+    this.restoring = this.restoreDraft();
     this.start('厂商', () => this.getDeviceFactory());
     this.start('开放模式', () => this.getOpenModel());
     this.code.value = this.initialCode ?? '';
@@ -125,29 +139,34 @@ export class DeviceAddController extends UploadFileMixin(WorkOrderActionControll
 
   async getDeviceFactory(): Promise<void> {
     const list = await ApiService.to.getDeviceFactory();
+    const draft = await this.restoring;
     if (this.isClosed) return;
     this.vendors.value = list;
     log.info(`厂商 数量:${list.length}`);
-    this.selectVendor(list[0]);
+    this.selectVendor(draft?.vendorIn(list) ?? list[0]);
   }
 
   async getDeviceModels(vendorCode: string): Promise<void> {
     const turn = this.vendorTurn;
     const list = await ApiService.to.getDeviceModel(vendorCode);
+    const draft = await this.restoring;
     if (this.isClosed || turn !== this.vendorTurn) return this.dropped(`型号 ${vendorCode}`);
     this.models.value = list;
     log.info(`型号 数量:${list.length}`);
-    if (list.length > 0) this.useModel(list[0]);
+    if (list.length > 0) this.useModel(draft?.modelIn(list, vendorCode) ?? list[0]);
   }
 
   async getDeviceModule(modelId: string): Promise<void> {
     const turn = this.modelTurn;
     log.info('获取设备组件');
     const list = await ApiService.to.getDeviceModule(modelId);
+    const draft = await this.restoring;
     if (this.isClosed || turn !== this.modelTurn) return this.dropped(`设备组件 ${modelId}`);
     this.modules.value = list;
     log.info(`设备组件数量==>:${list.length}`);
     this._initModuleProfiles();
+    const kept = draft?.moduleValuesIn(list, Number(modelId));
+    if (kept) this.moduleValues.value = kept;
   }
 
   _initModuleProfiles(): void {
@@ -167,17 +186,21 @@ export class DeviceAddController extends UploadFileMixin(WorkOrderActionControll
     const turn = this.modelTurn;
     log.info('获取设备属性');
     const list = await ApiService.to.getDeviceProfile(modelId);
+    const draft = await this.restoring;
     if (this.isClosed || turn !== this.modelTurn) return this.dropped(`设备属性 ${modelId}`);
     this.profiles.value = list;
     log.info(`获取设备属性 ${list.length}`);
+    const kept = draft?.profileValuesIn(list, Number(modelId));
+    if (kept) this.profileValues.value = kept;
   }
 
   async getOpenModel(): Promise<void> {
     const list = await ApiService.to.getOpenModel();
+    const draft = await this.restoring;
     if (this.isClosed) return;
     this.openModels.value = list;
     log.info(`开放模式 数量:${list.length}`);
-    this.openModel.value = list[0];
+    this.openModel.value = draft?.openModelIn(list) ?? list[0];
   }
 
   // ---- choices and typing -------------------------------------------------------------------
@@ -386,6 +409,7 @@ export class DeviceAddController extends UploadFileMixin(WorkOrderActionControll
     }
     this.addResult = id;
     log.info(`增加设备，${id}`);
+    this.dropDraft();
     if (!this.isClosed) void openRoute('/deviceAddResult', id, this.navigator);
   }
 
@@ -405,6 +429,71 @@ export class DeviceAddController extends UploadFileMixin(WorkOrderActionControll
 
   showNegativeNotice(message: string): void {
     CoreService.to.negativeNotice(message, 2);
+  }
+
+  // ---- draft --------------------------------------------------------------------------------
+
+  draft(): DeviceAddDraft {
+    return DeviceAddDraft.of({
+      name: this.name.value,
+      code: this.code.value,
+      comment: this.comment.value,
+      productionDate: this.productionDate.value,
+      dueDate: this.dueDate.value,
+      installDate: this.installDate.value,
+      vendor: this.vendor.value,
+      model: this.model.value,
+      openModel: this.openModel.value,
+      openStart: this.openStart.value,
+      openEnd: this.openEnd.value,
+      region: this.region.value,
+      address: this.address.value,
+      floor: this.floor.value,
+      longitude: this.longitude.value,
+      latitude: this.latitude.value,
+      managerName: this.managerName.value,
+      managerPhone: this.managerPhone.value,
+      modules: this.modules.value,
+      profiles: this.profiles.value,
+      moduleValues: this.moduleValues.value,
+      profileValues: this.profileValues.value,
+      photos: this.previewFiles.value,
+    });
+  }
+
+  /** Puts back the plain values of a kept draft; gives the choices that wait for their lists. */
+  private async restoreDraft(): Promise<DraftChoices | undefined> {
+    let draft: DeviceAddDraft | undefined;
+    try {
+      draft = DeviceAddDraft.read(await formDrafts.restore(this.draftKey));
+    } catch (failure) {
+      log.info(`draft not read: ${failureKind(failure)}`);
+      return undefined;
+    }
+    if (!draft || this.isClosed) return undefined;
+    log.info('设备草稿已恢复');
+    this.name.value = draft.name;
+    this.code.value = draft.code;
+    this.codeController.value = draft.code;
+    this.comment.value = draft.comment;
+    this.productionDate.value = draft.productionDate;
+    this.dueDate.value = draft.dueDate;
+    this.installDate.value = draft.installDate;
+    this.openStart.value = draft.openStart;
+    this.openEnd.value = draft.openEnd;
+    this.region.value = draft.region;
+    this.address.value = draft.address;
+    this.floor.value = draft.floor;
+    this.longitude.value = draft.longitude;
+    this.latitude.value = draft.latitude;
+    this.managerName.value = draft.managerName;
+    this.managerPhone.value = draft.managerPhone;
+    this.previewFiles.value = DeviceAddDraft.photosOf(draft);
+    return new DraftChoices(draft);
+  }
+
+  private dropDraft(): void {
+    formDrafts.drop(this.draftKey).catch((failure: unknown) => log.info(`draft not dropped: ${failureKind(failure)}`));
   }
 
   // ---- internals ----------------------------------------------------------------------------
@@ -453,7 +542,7 @@ export class DeviceAddController extends UploadFileMixin(WorkOrderActionControll
   private signOut(): void {
     if (this.signingOut) return;
     this.signingOut = true;
-    void AccountService.to.logout();
+    void AccountService.to.logout('expired');
   }
 
   private dropped(what: string): void {

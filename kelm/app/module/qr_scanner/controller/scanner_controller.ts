@@ -104,7 +104,7 @@ export class ScannerController extends Controller {
     } catch (failure) {
       if (this.isClosed) return;
       if (failure instanceof MirelAuthException) {
-        void AccountService.to.logout();
+        void AccountService.to.logout('expired');
         return;
       }
       CoreService.to.negativeNotice(`查询失败：${failureText(failure)}`);
