@@ -135,6 +135,32 @@ test('取消工单 refused by the back-end: "取消工单失败：" and its word
   await expect(page.getByText('取消原因', { exact: true })).toBeVisible();
 });
 
+test('取消工单 whose reply comes after the time-out is told, and the reload shows the order cancelled; the cancel went out once', async ({ page }) => {
+  await backend.addFault({ method: 'POST', path: orderPaths.cancel, replyDelayMs: 9000, times: 1 });
+  await openWorkOrder(page, orders.toSignIn);
+  await openMoreAction(page, '取消工单');
+  await page.getByRole('button', { name: '确定', exact: true }).click();
+  await expectNotice(page, '取消工单失败：请求超时，请重试');
+  await expect(page.getByText('取消原因', { exact: true })).toBeHidden();
+  await expect(page.locator('.wo-overview__status-label')).toHaveText('已取消');
+  expect(await backend.requests({ method: 'POST', path: orderPaths.cancel })).toHaveLength(1);
+});
+
+test('取消工单 met by a server error: the reload shows the order still open, the page stays, and the retry cancels it', async ({ page }) => {
+  await backend.addFault({ method: 'POST', path: orderPaths.cancel, status: 502, times: 1 });
+  await openWorkOrder(page, orders.toSignIn);
+  await openMoreAction(page, '取消工单');
+  const loads = (await backend.requests({ method: 'GET', path: orderPaths.order(orders.toSignIn) })).length;
+  await page.getByRole('button', { name: '确定', exact: true }).click();
+  await swipeNoticeAway(page, '取消工单失败：服务器错误（502）');
+  await sent('GET', orderPaths.order(orders.toSignIn), loads + 1);
+  await expect(page.getByText('取消原因', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: '确定', exact: true }).click();
+  await expectNotice(page, '取消工单成功');
+  await expect(page.locator('.wo-overview__status-label')).toHaveText('已取消');
+  expect((await backend.requests({ method: 'POST', path: orderPaths.cancel })).map((r) => r.status)).toEqual([502, 200]);
+});
+
 test('an empty reason list leaves "确定" disabled', async ({ page }) => {
   await backend.addFault({ method: 'GET', path: orderPaths.reasons('error'), body: envelope([]) });
   await openWorkOrder(page, orders.toDeal);
