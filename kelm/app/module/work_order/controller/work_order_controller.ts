@@ -47,7 +47,7 @@ export class TabController {
   }
 }
 
-export const submitFailedText = '提交失败：';
+const submitFailedText = '提交失败：';
 
 export class WorkOrderController extends Controller {
   readonly state = new StateHolder<WorkOrder>();
