@@ -256,6 +256,32 @@ async function terminalIdOf(code: string, request: LoggedRequest): Promise<numbe
 
 const registrations = (): Promise<LoggedRequest[]> => backend.requests({ method: 'POST', path: ADD });
 
+test('the name and remark typed on step 1 stay in their fields after a tap elsewhere, and go out with the registration', async ({ page }) => {
+  await openWizard(page);
+  await fillStep1(page, 'AED-BLUR-1');
+  const step1 = top(page, 'device-add-step1-page');
+  const ground = step1.locator('.wizard-step-card');
+  const name = step1.getByPlaceholder('请输入设备名称');
+  await name.fill('二楼AED');
+  await ground.click();
+  await expect(name).not.toBeFocused();
+  await expect(name).toHaveValue('二楼AED');
+  const remark = step1.getByPlaceholder('备注');
+  await remark.fill('电梯口');
+  await ground.click();
+  await expect(remark).not.toBeFocused();
+  await expect(remark).toHaveValue('电梯口');
+
+  await step1.getByRole('button', { name: '下一步' }).click();
+  await fillStep2(page);
+  await top(page, 'device-add-step2-page').getByRole('button', { name: '下一步' }).click();
+  await top(page, 'device-add-step3-page').getByRole('button', { name: '下一步' }).click();
+  await top(page, 'device-add-step4-page').getByRole('button', { name: '确认添加' }).click();
+  await expect(top(page, 'device-add-result-page')).toContainText('设备添加成功');
+  const [sent] = await registrations();
+  expect(JSON.parse(sent.body)).toMatchObject({ name: '二楼AED', code: 'AED-BLUR-1', content: '电梯口' });
+});
+
 test('a double tap on "确认添加" sends one registration, and going back after success sends none', async ({ page }) => {
   await toStep4(page, 'AED-TWICE-1');
   // The first registration is still under way when the second tap lands.

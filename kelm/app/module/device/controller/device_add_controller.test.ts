@@ -404,6 +404,19 @@ describe('registration', () => {
     expect([notices, logouts]).toEqual([[], 1]);
   });
 
+  // The wizard leaves with its session, so a refusal that comes after it belongs to no session
+  // signed in now: another sign-in may already have begun.
+  it.each([
+    ['a look-up', async () => started(), 'factory'],
+    ['the registration', async () => void (await ready()).addDevice(), undefined],
+  ])('signs nobody out when the token of %s is refused after the wizard has gone', async (_what, begin, call) => {
+    await begin();
+    const pending = call ?? api.calls.at(-1)!;
+    container.delete(DeviceAddController);
+    await api.fail(pending, new MirelAuthException());
+    expect([notices, logouts]).toEqual([[], 0]);
+  });
+
   it('leads to the new terminal above the home page, or back out of the wizard', async () => {
     const c = await ready();
     void c.addDevice();

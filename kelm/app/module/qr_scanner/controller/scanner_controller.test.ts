@@ -190,6 +190,17 @@ describe('mode 0 looks the code up', () => {
     expect(loggedOut).toBe(1);
     expect(notices).toEqual([]);
   });
+
+  test('a refusal that comes after the scanner has gone signs nobody out', async () => {
+    let refuse!: (failure: unknown) => void;
+    lookUp.mockReturnValue(new Promise((_resolve, reject) => (refuse = reject)));
+    const { view } = scanner(0);
+    view.scan('X1');
+    container.delete(ScannerController);
+    refuse(new MirelAuthException());
+    await settle();
+    expect([loggedOut, notices]).toEqual([0, []]);
+  });
 });
 
 test('closing releases the camera view', () => {
