@@ -126,11 +126,14 @@ export class StandInMapView extends TapCallbacks implements MapView {
   private readonly markers = new DrawnMarkers<HTMLImageElement, string>({
     picture: (icon) => this.world.iconUrl(icon),
     draw: (marker, url, index) => this.drawMarker(marker, url, index),
+    show: (overlays) => this.markerLayer.append(...overlays),
     repaint: (img, url, icon) => {
       img.src = url;
       img.dataset.icon = icon;
+      this.sizeMarker(img, url);
     },
   });
+  private readonly pictureSizes = new Map<string, { width: number; height: number }>();
   private userLocationShown = false;
   private destroyed = false;
   protected readonly taps = new TapReporter('stand-in map');
@@ -286,13 +289,29 @@ export class StandInMapView extends TapCallbacks implements MapView {
     img.dataset.icon = marker.icon;
     img.dataset.index = String(index);
     img.dataset.enabled = String(marker.enabled);
-    img.addEventListener('load', () => {
+    this.sizeMarker(img, url);
+    return img;
+  }
+
+  /**
+   * Every marker wears one of a few pictures: each is measured once, when it first loads, and the
+   * markers given it after that are sized at once rather than each on a load event of its own.
+   */
+  private sizeMarker(img: HTMLImageElement, url: string): void {
+    const known = this.pictureSizes.get(url);
+    if (known) {
+      img.style.width = `${known.width}px`;
+      img.style.height = `${known.height}px`;
+      return;
+    }
+    const sized = () => {
+      if (img.getAttribute('src') !== url) return;
       const size = markerDisplaySize(img);
+      if (size.width > 0) this.pictureSizes.set(url, size);
       img.style.width = `${size.width}px`;
       img.style.height = `${size.height}px`;
-    });
-    this.markerLayer.append(img);
-    return img;
+    };
+    img.addEventListener('load', sized, { once: true });
   }
 
   private redraw(): void {
