@@ -2,14 +2,14 @@
  * The large-reply part of `npm run bench`: the longest main-thread task while a screen takes a
  * reply of 2 000 items or of 10 000-character texts (e2e/support/large_replies.ts), under CPU
  * throttling, median of a few runs. Long tasks come from the browser's own long-task entries, from
- * the tap that opens the screen until a second after the screen shows its content.
+ * the tap that opens the screen until two seconds after the screen shows its content.
  * Numbers are printed, never asserted.
  *
  *   npx tsx scripts/bench_large_replies.ts http://localhost:PORT/   (against a running test-mode back-end)
  */
 import type { Browser, Page } from '@playwright/test';
 import { signInAsDemo } from './bench_sign_in';
-import { largeReplies, longText, realResult, serveReply, type ServedReply } from '../e2e/support/large_replies';
+import { largeReplies, longText, realResult, scrollableWidth, serveReply, type ServedReply } from '../e2e/support/large_replies';
 
 export interface LargeReplyBenchOptions {
   runs: number;
@@ -29,9 +29,9 @@ new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__
 
 const PATROL_ORDER = 146;
 /** Time after the screen shows its content in which its last work must have run. */
-const SETTLE_MS = 1000;
+const SETTLE_MS = 2000;
 
-interface Scenario {
+export interface Scenario {
   name: string;
   /** The replies to serve (again) before each run. */
   replies: (base: string) => Promise<ServedReply[]>;
@@ -53,10 +53,12 @@ async function patrolTerminal(base: string): Promise<{ infoId: number; code: str
   return { infoId: t.infoId, code: t.code, orderCode: order.baseInfo.code };
 }
 
-function scenarios(base: string): Scenario[] {
+export function scenarios(base: string): Scenario[] {
   const wizard = async (page: Page) => {
     await tapHome(page, '添加设备');
     await page.locator('.device-add-step1-page').waitFor();
+    // The look-ups of step 1 (the modules and properties among them) are in before the step is timed.
+    await page.waitForLoadState('networkidle');
   };
   const reasonPage = (name: string, route: string, code: string): Scenario => ({
     name,
@@ -133,10 +135,8 @@ async function longestTask(browser: Browser, base: string, scenario: Scenario, t
     await scenario.act(page);
     await page.locator(scenario.shown).first().waitFor({ state: 'attached', timeout: 120_000 });
     await page.waitForTimeout(SETTLE_MS);
-    return await page.evaluate(() => ({
-      longest: Math.max(0, ...(window as unknown as { __longTasks: number[] }).__longTasks),
-      width: document.documentElement.scrollWidth,
-    }));
+    const longest = await page.evaluate(() => Math.max(0, ...(window as unknown as { __longTasks: number[] }).__longTasks));
+    return { longest, width: await page.evaluate(scrollableWidth) };
   } finally {
     await context.close();
   }
