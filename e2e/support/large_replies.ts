@@ -78,6 +78,20 @@ export async function serveReply(baseUrl: string, reply: ServedReply): Promise<v
   await control(baseUrl, 'POST', 'faults', reply);
 }
 
+/**
+ * How wide the page can be scrolled: the widest of the document and of every element that scrolls
+ * sideways. Runs in the page; a page no wider than the screen gives the viewport's width.
+ */
+export function scrollableWidth(): number {
+  let widest = document.documentElement.scrollWidth;
+  for (const element of document.querySelectorAll('*')) {
+    if (!(element instanceof HTMLElement) || element.scrollWidth <= element.clientWidth + 1) continue;
+    const overflow = getComputedStyle(element).overflowX;
+    if (overflow === 'auto' || overflow === 'scroll') widest = Math.max(widest, element.getBoundingClientRect().left + element.scrollWidth);
+  }
+  return widest;
+}
+
 /** `MANY` items made from the few of `items` in turn; `make` gets the model item and the index. */
 export function many<T, U>(items: readonly T[], make: (item: T, index: number) => U): U[] {
   if (items.length === 0) throw new Error('nothing to grow from');
@@ -100,7 +114,8 @@ export const largeReplies = {
       total: Math.max(page.total, MANY),
       records: many(page.records, (r, i) => ({
         ...r,
-        id: 100_000 + i,
+        // The first few keep their ids, so their cards open a terminal the back-end has.
+        id: i < page.records.length ? r.id : 100_000 + i,
         name: i === 0 ? longText('长名称') : `${String(r.name)}-${i}`,
         modelName: i === 0 ? longText('长型号') : r.modelName,
         location: { ...(r.location as Row), address: i === 0 ? longText('长地址') : (r.location as Row).address },
