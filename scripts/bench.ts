@@ -170,6 +170,7 @@ async function timings(appUrl: string, floorUrl: string, floor2Url: string) {
   }
   await (await import('./bench_work_order')).benchWorkOrder(browser, appUrl, { runs, throttle });
   await (await import('./bench_terminals')).benchTerminals(browser, appUrl, { runs, throttle });
+  await (await import('./bench_large_replies')).benchLargeReplies(browser, appUrl, { runs, throttle });
   await browser.close();
   return { app, floor, floor2, signIn };
 }
