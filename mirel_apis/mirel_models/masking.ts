@@ -138,10 +138,17 @@ export const LOG_TEXT_LIMIT = 2048;
  */
 export function logExcerpt(text: string | undefined | null, limit = LOG_TEXT_LIMIT): string {
   const masked = maskJsonText(text);
+  return cutForLog(masked, limit, (left) => `${left} more characters`);
+}
+
+/** `masked` cut to `limit` characters, `note` told how many were left out; whole when it fits. */
+export function cutForLog(masked: string, limit: number, note: (left: number) => string): string {
   if (masked.length <= limit) return masked;
   // A cut between the two halves of a surrogate pair would leave half a character in the log.
   let end = limit;
   const last = masked.charCodeAt(end - 1);
   if (last >= 0xd800 && last <= 0xdbff) end--;
-  return `${masked.slice(0, end)}…(${masked.length - end} more characters)`;
+  // A slice of a long string keeps the whole of it alive in the engine; the console keeps every
+  // line it was given, so the head is copied out, or the cut would save nothing.
+  return `${[...masked.slice(0, end)].join('')}…(${note(masked.length - end)})`;
 }
