@@ -119,9 +119,9 @@ test('the home shortcut leads through the four steps to the result page, with th
   await expect(step3.locator('.device-add-step3-page__module')).toHaveText(['电池', '电极片']);
   await expect(step3.locator('.decorated-form-field', { hasText: '电池类型' })).toContainText('锂锰电池');
   await step3.getByPlaceholder('请输入电池电量').fill('95%');
-  await step3.locator('.decorated-form-field', { hasText: '适用人群' }).locator('.device-add-page__box').click();
+  await step3.locator('.decorated-form-field', { hasText: '适用人群' }).locator('.profile-field__box').click();
   await sheetEntry(page, '儿童').click();
-  await expect(step3.locator('.decorated-form-field', { hasText: '适用人群' }).locator('.device-add-page__box')).toHaveText('儿童');
+  await expect(step3.locator('.decorated-form-field', { hasText: '适用人群' }).locator('.profile-field__box')).toHaveText('儿童');
   await step3.getByRole('button', { name: '下一步' }).click();
 
   // Step 4: model 2's properties.

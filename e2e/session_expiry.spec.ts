@@ -102,7 +102,7 @@ test('the wizard filled to step 4 when the session expires: the sign-in page say
   // Step 3: one typed value, one option; step 4: one property.
   const step3 = top(page, 'device-add-step3-page');
   await step3.getByPlaceholder('请输入电池电量').fill('95%');
-  await field(page, 'device-add-step3-page', '适用人群').locator('.device-add-page__box').click();
+  await field(page, 'device-add-step3-page', '适用人群').locator('.profile-field__box').click();
   await sheetEntry(page, '儿童').click();
   await step3.getByRole('button', { name: '下一步' }).click();
   const step4 = top(page, 'device-add-step4-page');
@@ -138,7 +138,7 @@ test('the wizard filled to step 4 when the session expires: the sign-in page say
   await step2.getByRole('button', { name: '下一步' }).click();
 
   await expect(step3.getByPlaceholder('请输入电池电量')).toHaveValue('95%');
-  await expect(field(page, 'device-add-step3-page', '适用人群').locator('.device-add-page__box')).toHaveText('儿童');
+  await expect(field(page, 'device-add-step3-page', '适用人群').locator('.profile-field__box')).toHaveText('儿童');
   await step3.getByRole('button', { name: '下一步' }).click();
   await expect(step4.getByPlaceholder('请输入序列号')).toHaveValue('SN-0001');
   await step4.getByRole('button', { name: '确认添加' }).click();

@@ -134,9 +134,13 @@ test('paging adds the next page\'s cards and markers, asked with the same query'
   const requests = await listRequests(3);
   expect(requests[2].query).toBe('name&longitude=120.1755&latitude=30.2485&pageNo=1&pageSize=10');
   const all = [...rows, ...(await askAgain<{ records: Row[] }>(requests[2])).records];
-  await expect(view.cards).toHaveCount(20);
   await expect(view.markers).toHaveCount(all.filter(hasPosition).length);
   expect(await drawn(page)).toEqual(expectedMarkers(all, 0));
+  // Only the cards near the screen are drawn: the list holds 20, and the 20th is the last one
+  // scrolled to (which highlights its marker, so the markers are read before).
+  await view.footer.scrollIntoViewIfNeeded();
+  await expect(view.root.locator('[data-index="19"] .terminal-card__name')).toHaveText(all[19].name);
+  await expect(view.root.locator('[data-index="20"]')).toHaveCount(0);
 });
 
 test('a status filter and a submitted search each replace the list and its markers', async ({ page }) => {

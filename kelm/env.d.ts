@@ -10,6 +10,8 @@ interface ImportMetaEnv {
   readonly VITE_MAP_KEY?: string;
   /** How long one back-end request may take before it counts as lost, in milliseconds. */
   readonly VITE_REQUEST_TIMEOUT_MS?: string;
+  /** Origins besides the back-end that pictures may load from, comma-separated; none by default. */
+  readonly VITE_IMAGE_HOSTS?: string;
 }
 
 interface ImportMeta {

@@ -106,10 +106,8 @@ const median = (xs: number[]) => {
 async function timings(appUrl: string, floorUrl: string, floor2Url: string) {
   const { chromium } = await import('@playwright/test');
   const { chromiumPath } = await import('../e2e/support/chromium');
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browserArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: browserArgs });
   // The built page's content policy refuses eval, which is how the ready checks below are polled;
   // lifting it for the bench changes nothing the page itself runs.
   const contextOptions = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', bypassCSP: true };
@@ -169,7 +167,17 @@ async function timings(appUrl: string, floorUrl: string, floor2Url: string) {
     await context.close();
   }
   await (await import('./bench_work_order')).benchWorkOrder(browser, appUrl, { runs, throttle });
+  console.log('');
+  const { benchCycles, INTERPRETER_ONLY } = await import('./bench_cycles');
+  await benchCycles(browser, appUrl);
+  const interpreted = await chromium.launch({ executablePath: chromiumPath(), args: [...browserArgs, `--js-flags=${INTERPRETER_ONLY}`] });
+  try {
+    await benchCycles(interpreted, appUrl, { label: 'scripts interpreted only' });
+  } finally {
+    await interpreted.close();
+  }
   await (await import('./bench_terminals')).benchTerminals(browser, appUrl, { runs, throttle });
+  await (await import('./bench_large_replies')).benchLargeReplies(browser, appUrl, { runs, throttle });
   await browser.close();
   return { app, floor, floor2, signIn };
 }

@@ -123,7 +123,7 @@ export async function benchTerminals(browser: Browser, appUrl: string, { runs, t
     const handle = await page.waitForFunction(terminalsShown, undefined, { polling: 'raf', timeout: 60_000 });
     open.push((await handle.jsonValue()) as number);
     // Let the fix's list land before leaving, so the next run starts from the home page at rest.
-    await page.waitForFunction(() => document.querySelectorAll('.terminals-page .terminal-card').length >= 10, undefined, { timeout: 60_000 });
+    await page.waitForFunction(() => document.querySelectorAll('.terminals-page img[data-marker-id]').length >= 10, undefined, { timeout: 60_000 });
     await page.evaluate(() => history.back());
     await page.waitForFunction(() => !document.querySelector('.terminals-page'), undefined, { timeout: 60_000 });
   }
@@ -132,26 +132,28 @@ export async function benchTerminals(browser: Browser, appUrl: string, { runs, t
 
   // Every terminal paged in: the footer is tapped until the list says it has no more.
   await tapShortcut(page, '设备列表');
-  await page.waitForFunction(() => document.querySelectorAll('.terminals-page .terminal-card').length >= 10, undefined, { timeout: 60_000 });
+  await page.waitForFunction(() => document.querySelectorAll('.terminals-page img[data-marker-id]').length >= 10, undefined, { timeout: 60_000 });
   // The list around the position fix replaces the first one; paging starts once it has.
   await page.waitForFunction(() => document.querySelector('.terminals-page .terminal-card.is-selected') && (document.querySelector('.terminals-page [data-center-lat]') as HTMLElement | null)?.dataset.centerLat?.startsWith('30.'), undefined, { timeout: 60_000 });
   const total = await page.evaluate(async () => {
     const footer = () => document.querySelector('.terminals-page .pull-refresh-list__footer') as HTMLElement | null;
+    // The list draws only the cards near the screen; every loaded terminal has its marker.
+    const markers = () => document.querySelectorAll('.terminals-page img[data-marker-id]').length;
     for (let i = 0; i < 60 && footer()?.dataset.state !== 'noMore'; i++) {
-      const before = document.querySelectorAll('.terminals-page .terminal-card').length;
+      const before = markers();
       footer()?.click();
       for (let wait = 0; wait < 600; wait++) {
         await new Promise((r) => setTimeout(r, 50));
-        if (document.querySelectorAll('.terminals-page .terminal-card').length > before || footer()?.dataset.state === 'noMore') break;
+        if (markers() > before || footer()?.dataset.state === 'noMore') break;
       }
     }
-    return { cards: document.querySelectorAll('.terminals-page .terminal-card').length, markers: document.querySelectorAll('.terminals-page img[data-marker-id]').length };
+    return { cards: document.querySelectorAll('.terminals-page .terminal-card').length, markers: markers() };
   });
   const strip = (await page.getByTestId('drag-strip').boundingBox())!;
   const panel = await frameTimes(page, () => drag(page, strip.x + strip.width / 2, strip.y + strip.height / 2, -150, 30));
   const map = (await page.locator('.terminals-page [data-center-lat]').boundingBox())!;
   const pan = await frameTimes(page, () => drag(page, map.x + map.width / 2, map.y + 60, 120, 30));
-  console.log(`with ${total.cards} cards and ${total.markers} markers, ${throttle}x CPU throttling:`);
+  console.log(`with ${total.markers} terminals paged in (${total.cards} cards drawn) and ${total.markers} markers, ${throttle}x CPU throttling:`);
   console.log(`  dragging the panel: ${ms(panel)}`);
   console.log(`  panning the map:    ${ms(pan)}`);
   await context.close();

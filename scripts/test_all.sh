@@ -16,6 +16,9 @@ step() { echo; echo "== $1"; shift; "$@" || status=1; }
 # The browser tests wait out the client's time-out to show what a late reply does; 8 s keeps them
 # short while no ordinary request of a loaded machine comes near it.
 export VITE_REQUEST_TIMEOUT_MS="${VITE_REQUEST_TIMEOUT_MS:-8000}"
+# The picture-host spec serves an operator's file host on another loopback address at the run's own
+# port, which no other run uses; the build allows that one host for pictures.
+export VITE_IMAGE_HOSTS="${VITE_IMAGE_HOSTS:-http://127.0.0.2:${E2E_PORT:-9998}}"
 
 step "type check" npx vue-tsc --noEmit -p tsconfig.json
 step "lint" npx eslint . --max-warnings=0

@@ -1,9 +1,11 @@
 /**
  * What the sign-in, registration and start-up specs share: a `test` that keeps every console line
- * of the browser and, when the test ends, fails it if any token or password the app sent appears
- * in them or the page's content policy refused anything; and the steps of the sign-in form.
+ * of the browser and, when the test ends, fails it if any token or password the app sent, or the
+ * signed-in technician's phone number or e-mail address, appears in them or the page's content
+ * policy refused anything; and the steps of the sign-in form.
  */
 import { expect, test as base, type Page } from '@playwright/test';
+import { SEEDED_ACCOUNTS } from '../../local_backend/seed';
 import { backend, backendUrl, type LoggedRequest } from './backend';
 
 export const DEMO_USER = 'demo';
@@ -37,6 +39,9 @@ function secretsIn(requests: LoggedRequest[]): string[] {
     try {
       const body = JSON.parse(request.body) as Record<string, unknown>;
       for (const key of ['password', 'smscode']) if (typeof body[key] === 'string' && body[key] !== '') secrets.add(body[key]);
+      // A sign-in reply carries the technician's phone number and e-mail address; the log may not.
+      const account = request.path === paths.login ? SEEDED_ACCOUNTS.find((a) => a.username === body.username) : undefined;
+      if (account) secrets.add(account.phone).add(`${account.username}@kelm.example`);
     } catch {
       // not JSON: nothing of ours
     }

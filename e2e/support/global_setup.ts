@@ -10,10 +10,11 @@ import { startBackend } from '../../local_backend/server';
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const root = resolve(import.meta.dirname, '../..');
   const dist = resolve(root, 'dist');
-  if (!existsSync(resolve(dist, 'index.html'))) {
-    execSync('npx vite build', { cwd: root, stdio: 'inherit', env: { VITE_REQUEST_TIMEOUT_MS: '8000', ...process.env } });
-  }
   const port = Number(process.env.E2E_PORT ?? 9998);
+  if (!existsSync(resolve(dist, 'index.html'))) {
+    const env = { VITE_REQUEST_TIMEOUT_MS: '8000', VITE_IMAGE_HOSTS: `http://127.0.0.2:${port}`, ...process.env };
+    execSync('npx vite build', { cwd: root, stdio: 'inherit', env });
+  }
   let backend;
   try {
     backend = await startBackend({ port, host: '127.0.0.1', serveDir: dist, testMode: true, quiet: true });

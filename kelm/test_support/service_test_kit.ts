@@ -24,6 +24,7 @@ export const testSettings: Settings = Object.freeze({
   privacyUrl: 'http://backend.test:9998/bigscreen/AED/privacy_policy.htm',
   mapKey: '',
   requestTimeoutMs: 5_000,
+  imageHosts: [],
 });
 
 export const paths = {

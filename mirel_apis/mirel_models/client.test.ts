@@ -388,6 +388,15 @@ describe('log lines', () => {
       ],
     },
     {
+      name: 'a long reply logged cut, its secrets masked before the cut',
+      send: (c: MirelClient) => c.gets('/a'),
+      reply: { body: `{"result":[${'{"phone":"13800000000"},'.repeat(200)}{}]}` },
+      lines: (url: string) => {
+        const masked = `{"result":[${'{"phone":"******"},'.repeat(200)}{}]}`;
+        return [`uri: ${url}/a`, `url: /a, [mirel] json : ${masked.slice(0, 2048)}…(${masked.length - 2048} more characters)`];
+      },
+    },
+    {
       name: 'a PUT, which logs only its reply',
       send: (c: MirelClient) => c.puts('/r', '{}'),
       reply: envelopeOf({}),

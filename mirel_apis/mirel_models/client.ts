@@ -13,7 +13,7 @@ import {
   MirelPathSegmentException,
   RecordFormatException,
 } from './failures';
-import { maskJsonText } from './masking';
+import { logExcerpt, maskJsonText } from './masking';
 
 /** Query parameters in the order they are sent; a missing or empty value is sent as the bare name. */
 export type QueryParams = ReadonlyMap<string, string | undefined>;
@@ -257,7 +257,7 @@ export class MirelClient {
     } catch {
       throw new RecordFormatException('reply body is not valid UTF-8');
     }
-    this.log(`url: ${url}, [mirel] json : ${maskJsonText(text)}`);
+    this.log(`url: ${url}, [mirel] json : ${logExcerpt(text)}`);
 
     let json: unknown;
     try {

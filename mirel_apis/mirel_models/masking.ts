@@ -2,19 +2,40 @@
  * Credentials and personal data never reach a log line or a debug text: the values of secret keys
  * are replaced by one fixed mask wherever they appear, at any depth.
  *
- *   isSecretKey(key)      "password", "token", "smscode" and "id_no" by name, whatever the case,
- *                         separators or prefix: "accessToken", "X-Access-Token", "userPassword"
+ *   isSecretKey(key)      "password", "token", "smscode" and "id_no", and the phone numbers and
+ *                         e-mail addresses ("phone", "mobile", "email", …) by name, whatever the
+ *                         case, separators or prefix: "accessToken", "X-Access-Token", "managerPhone"
  *   maskJsonText(text)    the text as it came, only the values of secret keys replaced; also for
  *                         text that is not JSON or is cut short
+ *   logExcerpt(text)      the masked text cut to LOG_TEXT_LIMIT characters, for a log line
  */
 export const MASK = '******';
 
-/** Names are compared lower case without separators, and match when they end in one of these. */
-const secretEndings = ['password', 'token', 'smscode', 'idno'];
+/**
+ * Names are compared lower case without separators, and match when they end in one of these (or,
+ * for the short ones, are one of them). The records carry the technician's own number and address
+ * as "phone" and "email" and a site manager's as "managerPhone"; the rest are the spellings other
+ * operators' back-ends use for the same data.
+ */
+const secretEndings = [
+  'password',
+  'token',
+  'smscode',
+  'idno',
+  'phone',
+  'mobile',
+  'phonenumber',
+  'phoneno',
+  'mobileno',
+  'mobilenumber',
+  'email',
+  'emailaddress',
+];
+const secretNames = ['tel', 'mail'];
 
 export function isSecretKey(key: string): boolean {
   const plain = key.toLowerCase().replace(/[\s_.-]/g, '');
-  return secretEndings.some((ending) => plain.endsWith(ending));
+  return secretNames.includes(plain) || secretEndings.some((ending) => plain.endsWith(ending));
 }
 
 const WHITESPACE = /[\s]/;
@@ -103,4 +124,31 @@ export function maskJsonText(text: string | undefined | null): string {
     i = valueStop;
   }
   return out + text.slice(copied);
+}
+
+/**
+ * A reply of a few thousand terminals would otherwise be kept whole in the console on every open
+ * of the map; the head of a reply is what a log reader needs to tell which one it was.
+ */
+export const LOG_TEXT_LIMIT = 2048;
+
+/**
+ * The text masked, then cut to `limit` characters with the count of what was left out: masking
+ * reads the whole text first, so a cut that falls inside a secret's value shows only mask.
+ */
+export function logExcerpt(text: string | undefined | null, limit = LOG_TEXT_LIMIT): string {
+  const masked = maskJsonText(text);
+  return cutForLog(masked, limit, (left) => `${left} more characters`);
+}
+
+/** `masked` cut to `limit` characters, `note` told how many were left out; whole when it fits. */
+export function cutForLog(masked: string, limit: number, note: (left: number) => string): string {
+  if (masked.length <= limit) return masked;
+  // A cut between the two halves of a surrogate pair would leave half a character in the log.
+  let end = limit;
+  const last = masked.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end--;
+  // A slice of a long string keeps the whole of it alive in the engine; the console keeps every
+  // line it was given, so the head is copied out, or the cut would save nothing.
+  return `${[...masked.slice(0, end)].join('')}…(${note(masked.length - end)})`;
 }

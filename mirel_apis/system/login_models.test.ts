@@ -5,7 +5,7 @@ import { LoginRequest, LoginResponse, RegisterRequest, RegisterUser, SysUser, Sy
 
 const data: SysUserData = { id: 'u-1', account: 'ligong', name: '李工', phone: '13800000000' };
 const workman: Workman = { id: 7, status: 1, grade: 2, verified: 1, user: 'u-1', name: '李工' };
-const dataText = '_SysUserData{id: u-1, account: ligong, name: 李工, avatar: null, birthday: null,  email: null, phone: 13800000000}';
+const dataText = '_SysUserData{id: u-1, account: ligong, name: 李工, avatar: null, birthday: null,  email: ******, phone: ******}';
 const workmanText = 'Workman{id: 7, status: 1, remark: null, grade: 2, verified: 1, idNo: ******, user: u-1, name: 李工}';
 
 describe('debug texts', () => {
@@ -21,7 +21,7 @@ describe('debug texts', () => {
     [
       'RegisterRequest',
       RegisterRequest.debugText({ username: 'li', password: 'pw-secret', phone: '138', smsCode: '123456' }),
-      'RegisterRequest{username: li, password: ******, phone: 138, smsCode: ******}',
+      'RegisterRequest{username: li, password: ******, phone: ******, smsCode: ******}',
     ],
     [
       'RegisterUser',

@@ -199,10 +199,10 @@ describe('wire form', () => {
     ]);
   });
 
-  it('logs the registration JSON before sending it', async () => {
+  it('logs the registration JSON before sending it, the manager\'s phone masked', async () => {
     server.reply(okEnvelope(501));
     await api.addDevice(addRequest);
-    expect(log[0]).toBe(`add device json:${addBody}`);
+    expect(log[0]).toBe(`add device json:${addBody.replace('"managerPhone":""', '"managerPhone":"******"')}`);
   });
 
   it.each([

@@ -32,6 +32,12 @@ describe('contentSecurityPolicy', () => {
     expect(policy['frame-src']).toEqual(['http://localhost:9998']);
   });
 
+  test('picture hosts join the pictures only: no request, and so no token, goes there', () => {
+    const policy = directives(contentSecurityPolicy(readSettings({ VITE_IMAGE_HOSTS: 'https://files.example.org, http://10.0.0.5:8080' })));
+    expect(policy['img-src']).toEqual(["'self'", 'http://localhost:9998', 'data:', 'blob:', 'https://files.example.org', 'http://10.0.0.5:8080']);
+    expect(policy['connect-src']).toEqual(["'self'", 'http://localhost:9998']);
+  });
+
   test('the tag holds nothing an attribute would need escaped', () => {
     const tag = contentSecurityPolicyTag(readSettings({}));
     expect(tag).toMatch(/^<meta http-equiv="Content-Security-Policy" content="[^"<>&]+" \/>$/);

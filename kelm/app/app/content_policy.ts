@@ -7,7 +7,8 @@
  *                itself one of our own files); the map vendor's scripts only when a map key is set
  *   styles       own files plus inline ones: the theme writes its text classes into a style
  *                element and components set style bindings
- *   pictures     own origin, the back-end (uploaded photos), data: and blob: (captcha, previews)
+ *   pictures     own origin, the back-end (uploaded photos), data: and blob: (captcha, previews),
+ *                and the operator's file hosts when set (photos and avatars kept apart)
  *   fonts        own origin and data: (Vant's icon font is inlined)
  *   connections  own origin and the back-end (and the map vendor with a key)
  *   frames       the privacy page's origin
@@ -32,7 +33,7 @@ export function contentSecurityPolicy(settings: Settings): string {
     ['default-src', "'none'"],
     ['script-src', "'self'", "'wasm-unsafe-eval'", ...map],
     ['style-src', "'self'", "'unsafe-inline'"],
-    ['img-src', "'self'", api, 'data:', 'blob:', ...map],
+    ['img-src', "'self'", api, 'data:', 'blob:', ...map, ...settings.imageHosts],
     ['font-src', "'self'", 'data:'],
     ['connect-src', "'self'", api, ...map],
     ['media-src', "'self'", 'blob:'],

@@ -8,6 +8,7 @@ describe('build-time settings', () => {
       privacyUrl: 'http://localhost:9998/bigscreen/AED/privacy_policy.htm',
       mapKey: '',
       requestTimeoutMs: 30000,
+      imageHosts: [],
     });
   });
 
@@ -25,7 +26,20 @@ describe('build-time settings', () => {
     expect(readSettings({ VITE_API_BASE: '', VITE_REQUEST_TIMEOUT_MS: ' ' })).toMatchObject({ apiBase: 'http://localhost:9998', requestTimeoutMs: 30000 });
   });
 
+  test('picture hosts are read as origins: default ports, trailing slashes, blanks and repeats go', () => {
+    expect(readSettings({ VITE_IMAGE_HOSTS: ' https://files.example.org:443/ ,, HTTP://10.0.0.5:8080,https://files.example.org ' }).imageHosts).toEqual([
+      'https://files.example.org',
+      'http://10.0.0.5:8080',
+    ]);
+  });
+
   test.each([
+    ['a picture host of another scheme', { VITE_IMAGE_HOSTS: 'https://a.example,ftp://files.example' }, /VITE_IMAGE_HOSTS.*ftp:/],
+    ['a picture host with a path', { VITE_IMAGE_HOSTS: 'https://files.example/photos' }, /VITE_IMAGE_HOSTS/],
+    ['a picture host with a query', { VITE_IMAGE_HOSTS: 'https://files.example/?a=1' }, /VITE_IMAGE_HOSTS/],
+    ['a picture host with a user name', { VITE_IMAGE_HOSTS: 'https://me@files.example' }, /VITE_IMAGE_HOSTS/],
+    ['a picture host that is no address', { VITE_IMAGE_HOSTS: 'files.example' }, /VITE_IMAGE_HOSTS/],
+    ['a wildcard host', { VITE_IMAGE_HOSTS: 'https://*.example.org' }, /VITE_IMAGE_HOSTS/],
     ['a base that is no address', { VITE_API_BASE: 'localhost:9998' }, /VITE_API_BASE/],
     ['a base of another scheme', { VITE_API_BASE: 'ftp://example.org' }, /VITE_API_BASE/],
     ['a privacy page of another scheme', { VITE_PRIVACY_URL: 'javascript:alert(1)' }, /VITE_PRIVACY_URL/],

@@ -5,6 +5,8 @@
  *   VITE_PRIVACY_URL         privacy-policy page            default base + "/bigscreen/AED/privacy_policy.htm"
  *   VITE_MAP_KEY             map and location SDK key       default "" (no key)
  *   VITE_REQUEST_TIMEOUT_MS  time limit of one request      default 30000
+ *   VITE_IMAGE_HOSTS         picture hosts beside the back-end, comma-separated origins
+ *                                                           default none
  *
  * A value that cannot be right (not an http(s) address, a key that is not 32 letters and digits, a
  * time limit that is not a positive whole number) stops the build's first start with a clear
@@ -17,9 +19,11 @@ export interface Settings {
   readonly privacyUrl: string;
   readonly mapKey: string;
   readonly requestTimeoutMs: number;
+  /** Origins (scheme, host, port) that pictures may also load from; the token never goes there. */
+  readonly imageHosts: readonly string[];
 }
 
-export type SettingsEnv = Partial<Record<'VITE_API_BASE' | 'VITE_PRIVACY_URL' | 'VITE_MAP_KEY' | 'VITE_REQUEST_TIMEOUT_MS', string>>;
+export type SettingsEnv = Partial<Record<'VITE_API_BASE' | 'VITE_PRIVACY_URL' | 'VITE_MAP_KEY' | 'VITE_REQUEST_TIMEOUT_MS' | 'VITE_IMAGE_HOSTS', string>>;
 
 export const defaultApiBase = 'http://localhost:9998';
 export const privacyPolicyPath = '/bigscreen/AED/privacy_policy.htm';
@@ -41,6 +45,25 @@ function httpAddress(name: string, value: string): string {
   return value;
 }
 
+/**
+ * An operator's file host, named by its origin alone: a path, a query or a user name would read as
+ * if only part of the host were allowed, while the policy allows all of it.
+ */
+function httpOrigin(name: string, value: string): string {
+  const refused = new Error(`${name} must list http or https origins (scheme, host and port), got "${value}"`);
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw refused;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw refused;
+  if (url.username !== '' || url.password !== '' || url.search !== '' || url.hash !== '' || !/^[a-z]+:\/\/[^/]+\/?$/i.test(value)) throw refused;
+  // The origin goes into the content policy as it stands, where "*" would widen it to any host.
+  if (!/^([a-z0-9-]+\.)*[a-z0-9-]+$|^\[[0-9a-f:.]+\]$/.test(url.hostname)) throw refused;
+  return url.origin;
+}
+
 export function readSettings(env: SettingsEnv): Settings {
   const apiBase = httpAddress('VITE_API_BASE', given(env.VITE_API_BASE) ?? defaultApiBase).replace(/\/+$/, '');
   const privacyUrl = httpAddress('VITE_PRIVACY_URL', given(env.VITE_PRIVACY_URL) ?? `${apiBase}${privacyPolicyPath}`);
@@ -54,7 +77,13 @@ export function readSettings(env: SettingsEnv): Settings {
     throw new Error(`VITE_REQUEST_TIMEOUT_MS must be a positive whole number of milliseconds, got "${timeoutText}"`);
   }
 
-  return Object.freeze({ apiBase, privacyUrl, mapKey, requestTimeoutMs });
+  const imageHosts = (given(env.VITE_IMAGE_HOSTS) ?? '')
+    .split(',')
+    .map((host) => host.trim())
+    .filter((host) => host !== '')
+    .map((host) => httpOrigin('VITE_IMAGE_HOSTS', host));
+
+  return Object.freeze({ apiBase, privacyUrl, mapKey, requestTimeoutMs, imageHosts: Object.freeze([...new Set(imageHosts)]) });
 }
 
 // Outside Vite (the build's own config reads this module) there is no import.meta.env.

@@ -110,8 +110,11 @@ export class BMapGLView extends TapCallbacks implements MapView {
     draw: (marker, picture) => {
       const overlay = new this.api.Marker(this.point(marker.position), { icon: picture, title: marker.title, enableClicking: marker.enabled });
       if (marker.enabled) overlay.addEventListener('click', () => this.taps.marker(marker));
-      this.map.addOverlay(overlay);
       return overlay;
+    },
+    // The API takes overlays one at a time; they are made first and added here in one pass.
+    show: (overlays) => {
+      for (const overlay of overlays) this.map.addOverlay(overlay);
     },
     repaint: (overlay, picture) => overlay.setIcon(picture),
   });

@@ -6,6 +6,7 @@
  *   private readonly markers = new DrawnMarkers<HTMLImageElement, string>({
  *     picture: (icon) => this.iconUrl(icon),                  // may throw: an unknown icon
  *     draw: (marker, url, index) => ...an overlay...,         // index: its place in draw order
+ *     show: (overlays) => ...all of them on the map at once...,
  *     repaint: (overlay, url, icon) => ...,
  *   });
  *   markers.add(list); markers.setIcon(marker, icon); markers.clear(); markers.byId(id)
@@ -14,7 +15,10 @@ import type { MapMarker } from './map_adapter';
 
 export interface MarkerPainter<Overlay, Picture> {
   picture(icon: string): Picture;
+  /** Makes a marker's overlay without showing it yet. */
   draw(marker: MapMarker, picture: Picture, index: number): Overlay;
+  /** Puts a batch of new overlays on the map in one step, in draw order. */
+  show(overlays: readonly Overlay[]): void;
   repaint(overlay: Overlay, picture: Picture, icon: string): void;
 }
 
@@ -41,13 +45,18 @@ export class DrawnMarkers<Overlay, Picture> {
     return this.entries;
   }
 
-  /** Draws `markers` in order; an unknown icon throws before any of the batch is drawn. */
+  /**
+   * Draws `markers` in order, as one batch: a page of thousands of terminals reaches the map in
+   * one step, not one change of the map per marker. An unknown icon throws before any is drawn.
+   */
   add(markers: readonly MapMarker[]): void {
     const pictures = markers.map((marker) => this.painter.picture(marker.icon));
-    markers.forEach((marker, i) => {
+    const overlays = markers.map((marker, i) => {
       const overlay = this.painter.draw(marker, pictures[i], this.entries.length);
       this.entries.push({ marker, overlay });
+      return overlay;
     });
+    if (overlays.length > 0) this.painter.show(overlays);
   }
 
   /** Sets `marker.icon` and repaints it where it is drawn; an unknown icon throws and changes nothing. */

@@ -114,6 +114,8 @@ export class StandInMapAdapter implements MapAdapter {
   }
 }
 
+/** The longest label drawn for a labelled place. */
+const LABEL_CHARACTERS = 40;
 /** A press that moves less than this is a tap, not a drag. */
 const DRAG_THRESHOLD_PX = 4;
 // The grid's and the streets' spacing, as stand_in_map.css draws them.
@@ -126,11 +128,16 @@ export class StandInMapView extends TapCallbacks implements MapView {
   private readonly markers = new DrawnMarkers<HTMLImageElement, string>({
     picture: (icon) => this.world.iconUrl(icon),
     draw: (marker, url, index) => this.drawMarker(marker, url, index),
+    show: (overlays) => this.markerLayer.append(...overlays),
     repaint: (img, url, icon) => {
       img.src = url;
       img.dataset.icon = icon;
+      this.sizeMarker(img, url);
     },
   });
+  private readonly pictureSizes = new Map<string, { width: number; height: number }>();
+  private size: { width: number; height: number } | undefined;
+  private sizeObserved = false;
   private userLocationShown = false;
   private destroyed = false;
   protected readonly taps = new TapReporter('stand-in map');
@@ -171,7 +178,9 @@ export class StandInMapView extends TapCallbacks implements MapView {
         const span = doc.createElement('span');
         span.className = 'kelm-stand-in-map__place';
         span.dataset.poi = place.name;
-        span.textContent = place.name;
+        // A map label is a few words; a name of thousands of characters is drawn cut.
+        const characters = [...place.name];
+        span.textContent = characters.length > LABEL_CHARACTERS ? `${characters.slice(0, LABEL_CHARACTERS).join('')}…` : place.name;
         this.placeLayer.append(span);
         this.labels.push({ place, span });
       }
@@ -185,7 +194,11 @@ export class StandInMapView extends TapCallbacks implements MapView {
     this.listen('wheel', (event) => this.onWheel(event as WheelEvent));
     const Observer = doc.defaultView?.ResizeObserver;
     if (Observer) {
-      const observer = new Observer(() => this.redraw());
+      const observer = new Observer(() => {
+        this.size = this.measured();
+        this.redraw();
+      });
+      this.sizeObserved = true;
       observer.observe(element);
       this.detach.push(() => observer.disconnect());
     }
@@ -249,7 +262,14 @@ export class StandInMapView extends TapCallbacks implements MapView {
 
   /** The view as the projection sees it now. */
   screenView(): ScreenView {
-    return { center: this.center, zoom: this.zoom, width: this.element.clientWidth, height: this.element.clientHeight };
+    // Watched for changes where the browser can, the size is read once rather than on every
+    // redraw: read right after a batch of markers went in, it would lay the page out then and there.
+    const size = this.sizeObserved ? (this.size ??= this.measured()) : this.measured();
+    return { center: this.center, zoom: this.zoom, ...size };
+  }
+
+  private measured(): { width: number; height: number } {
+    return { width: this.element.clientWidth, height: this.element.clientHeight };
   }
 
   get userLocationLayerShown(): boolean {
@@ -286,13 +306,29 @@ export class StandInMapView extends TapCallbacks implements MapView {
     img.dataset.icon = marker.icon;
     img.dataset.index = String(index);
     img.dataset.enabled = String(marker.enabled);
-    img.addEventListener('load', () => {
+    this.sizeMarker(img, url);
+    return img;
+  }
+
+  /**
+   * Every marker wears one of a few pictures: each is measured once, when it first loads, and the
+   * markers given it after that are sized at once rather than each on a load event of its own.
+   */
+  private sizeMarker(img: HTMLImageElement, url: string): void {
+    const known = this.pictureSizes.get(url);
+    if (known) {
+      img.style.width = `${known.width}px`;
+      img.style.height = `${known.height}px`;
+      return;
+    }
+    const sized = () => {
+      if (img.getAttribute('src') !== url) return;
       const size = markerDisplaySize(img);
+      if (size.width > 0) this.pictureSizes.set(url, size);
       img.style.width = `${size.width}px`;
       img.style.height = `${size.height}px`;
-    });
-    this.markerLayer.append(img);
-    return img;
+    };
+    img.addEventListener('load', sized, { once: true });
   }
 
   private redraw(): void {

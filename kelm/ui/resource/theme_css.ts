@@ -129,13 +129,16 @@ const classesElementId = 'kelm-theme-classes';
 /**
  * Writes the theme onto `root`: the variables inline (so they win over the `:root` defaults that
  * Vant's style sheets bring in later) plus the page font, text colour and background, and, once
- * per document, the text-role classes.
+ * per document, the text-role classes. Long words wrap anywhere, so no text widens the page.
  */
 export function applyTheme(root: HTMLElement = document.documentElement, theme: AppTheme = Style.theme): void {
   for (const [name, value] of Object.entries(themeCssVariables(theme))) root.style.setProperty(name, value);
   root.style.setProperty('font-family', 'var(--kelm-font-family)');
   root.style.setProperty('color', 'var(--kelm-text-body-medium-color)');
   root.style.setProperty('background-color', 'var(--kelm-theme-background)');
+  // Texts come from the back-end with no limit: a run of thousands of characters without a
+  // break point must wrap inside its box rather than make the page wider than the screen.
+  root.style.setProperty('overflow-wrap', 'anywhere');
 
   const doc = root.ownerDocument;
   let classes = doc.getElementById(classesElementId);

@@ -118,7 +118,7 @@ describe('look-up chain', () => {
   it('loads manufacturers and opening modes together, then the first manufacturer\'s first model\'s modules and properties', async () => {
     const c = started('AED-1');
     expect(api.calls).toEqual(['factory', 'openModel']);
-    expect([c.code.value, c.codeController.value]).toEqual(['AED-1', 'AED-1']);
+    expect(c.code.value).toBe('AED-1');
     expect(await loaded('AED-1')).toBe(c);
     expect(api.calls).toEqual(['factory', 'openModel', 'models HKYL', 'modules 1', 'profiles 1']);
     expect(c.vendor.value).toEqual(vendors[0]);
@@ -194,8 +194,8 @@ describe('values', () => {
 describe('step checks', () => {
   const filled = {
     step1: (c: DeviceAddController) => {
-      c.setDeviceName('一号机');
-      c.setDeviceCode('AED-1');
+      c.name.value = '一号机';
+      c.code.value = 'AED-1';
       c.selectCreateDate('2026-01-01');
       c.selectOutDate('2030-01-01');
     },
@@ -203,16 +203,16 @@ describe('step checks', () => {
       c.region.value = '浙江省/杭州市/上城区';
       c.address.value = '延安路1号';
       c.selectInstallDate('2026-12-01');
-      c.setManagerName('李明');
-      c.setManagerPhone('138');
+      c.managerName.value = '李明';
+      c.managerPhone.value = '138';
     },
   };
 
   it.each([
     ['no manufacturer', '请选择厂商', (c: DeviceAddController) => (c.vendor.value = undefined)],
     ['no model', '请选择型号', (c: DeviceAddController) => (c.model.value = undefined)],
-    ['no name', '请输入设备名称', (c: DeviceAddController) => c.setDeviceName('')],
-    ['no code', '请输入设备编号', (c: DeviceAddController) => c.setDeviceCode('')],
+    ['no name', '请输入设备名称', (c: DeviceAddController) => (c.name.value = '')],
+    ['no code', '请输入设备编号', (c: DeviceAddController) => (c.code.value = '')],
     ['no production date', '请选择生产日期', (c: DeviceAddController) => (c.productionDate.value = undefined)],
     ['no expiry date', '请选择质保日期', (c: DeviceAddController) => (c.dueDate.value = undefined)],
   ])('step 1 with %s shows "%s" for 2 s and stays', async (_case, message, spoil) => {
@@ -229,8 +229,8 @@ describe('step checks', () => {
     ['no address', '请输入详细地址', (c: DeviceAddController) => (c.address.value = '')],
     ['no installation date', '请选择安装时间', (c: DeviceAddController) => (c.installDate.value = undefined)],
     ['no opening mode', '请选择开放模式', (c: DeviceAddController) => (c.openModel.value = undefined)],
-    ['no manager', '请输入管理员姓名', (c: DeviceAddController) => c.setManagerName('')],
-    ['no phone', '请输入管理员联系方式', (c: DeviceAddController) => c.setManagerPhone('')],
+    ['no manager', '请输入管理员姓名', (c: DeviceAddController) => (c.managerName.value = '')],
+    ['no phone', '请输入管理员联系方式', (c: DeviceAddController) => (c.managerPhone.value = '')],
   ])('step 2 with %s shows "%s" for 2 s and stays', async (_case, message, spoil) => {
     const c = await loaded();
     filled.step2(c);
@@ -279,15 +279,15 @@ describe('the picked place', () => {
 describe('registration', () => {
   async function ready(): Promise<DeviceAddController> {
     const c = await loaded();
-    c.setDeviceName('一号机');
-    c.setDeviceCode('AED-1');
+    c.name.value = '一号机';
+    c.code.value = 'AED-1';
     c.selectCreateDate('2026-01-01');
     c.selectOutDate('2030-01-01');
     c.selectInstallDate('2026-12-01');
-    c.setManagerName('李明');
-    c.setManagerPhone('138');
-    c.setFloorAddress('1');
-    c.setCommentText('备注');
+    c.managerName.value = '李明';
+    c.managerPhone.value = '138';
+    c.floor.value = '1';
+    c.comment.value = '备注';
     pickerResult = { name: '园区', address: '路1号', coordinate: { latitude: 30, longitude: 117 }, province: '浙江省', city: '杭州市', district: '上城区' };
     await c.toLocationMap();
     return c;

@@ -5,6 +5,7 @@
  *
  *   vendors → vendor → models → model → modules + profiles      the look-up chain
  *   moduleValues / profileValues        (field, value) pairs, one per field, in order of last change
+ *   moduleField(item), profileField(p)  one field's value as a writable ref, for a field's v-model
  *   step1ToNext(), step2ToNext()        the first failing check as a 2-second notice, else the next step
  *   toLocationMap(), toQRScanner()      take a place from the picker, a code from the scanner
  *   addDevice()                         sends the registration once; "/deviceAddResult" on success
@@ -21,7 +22,7 @@
  * account opens the wizard again from the same entry (`deviceAddDraftKey`): plain values at
  * once, the choices each when its list has come, so the registration sends what it would have.
  */
-import { ref, shallowRef } from 'vue';
+import { computed, ref, shallowRef, type WritableComputedRef } from 'vue';
 import { WorkOrderAction } from '../../../../../mirel_apis/kelm/work_order_action_models';
 import { MirelAuthException } from '../../../../../mirel_apis/mirel_models/failures';
 import type { DeviceAddRequest, DeviceCategory, DeviceProfile, Model, Module, ModuleItem, OpenModel, Vendor } from '../../../../../mirel_apis/system';
@@ -64,8 +65,31 @@ export function hourMinute(time: Date): string {
   return `${String(time.getHours()).padStart(2, '0')}:${String(time.getMinutes()).padStart(2, '0')}`;
 }
 
+/** Each field's value, by the very field object; the first pair of a field counts. */
+function indexOf<K extends object>(pairs: readonly (readonly [K, string])[]): ReadonlyMap<K, string> {
+  const index = new Map<K, string>();
+  for (const [key, value] of pairs) if (!index.has(key)) index.set(key, value);
+  return index;
+}
+
+/** The one ref of `key` in `refs`, made on first use. */
+function fieldRef<K extends object>(
+  refs: WeakMap<K, WritableComputedRef<string | undefined>>,
+  key: K,
+  read: () => string | undefined,
+  write: (text: string) => void,
+): WritableComputedRef<string | undefined> {
+  let field = refs.get(key);
+  if (!field) {
+    field = computed({ get: read, set: (text) => write(text ?? '') });
+    refs.set(key, field);
+  }
+  return field;
+}
+
 export class DeviceAddController extends UploadFileMixin(WorkOrderActionController) implements DraftSource {
   readonly name = ref('');
+  /** Step 1's code field: the initial code, a scanned code, or what was typed. */
   readonly code = ref('');
   readonly comment = ref('');
   readonly vendors = shallowRef<readonly Vendor[]>([]);
@@ -90,9 +114,14 @@ export class DeviceAddController extends UploadFileMixin(WorkOrderActionControll
   readonly managerPhone = ref('');
   readonly moduleValues = shallowRef<readonly (readonly [ModuleItem, string])[]>([]);
   readonly profileValues = shallowRef<readonly (readonly [DeviceProfile, string])[]>([]);
-  /** The text of step 1's code field: the initial code, a scanned code, or what was typed. */
-  readonly codeController = ref('');
   addResult: number | undefined;
+
+  // Indexed once per change: a model with thousands of fields would otherwise search the list
+  // once per field shown.
+  private readonly moduleIndex = computed(() => indexOf(this.moduleValues.value));
+  private readonly profileIndex = computed(() => indexOf(this.profileValues.value));
+  private readonly moduleFields = new WeakMap<ModuleItem, WritableComputedRef<string | undefined>>();
+  private readonly profileFields = new WeakMap<DeviceProfile, WritableComputedRef<string | undefined>>();
 
   /** Bumped by every manufacturer choice; a models answer for an earlier one is dropped. */
   private vendorTurn = 0;
@@ -132,7 +161,6 @@ export class DeviceAddController extends UploadFileMixin(WorkOrderActionControll
     this.start('厂商', () => this.getDeviceFactory());
     this.start('开放模式', () => this.getOpenModel());
     this.code.value = this.initialCode ?? '';
-    this.codeController.value = this.initialCode ?? '';
   }
 
   // ---- look-ups -----------------------------------------------------------------------------
@@ -245,30 +273,6 @@ export class DeviceAddController extends UploadFileMixin(WorkOrderActionControll
     this.openEnd.value = hourMinute(time);
   }
 
-  setDeviceName(text: string): void {
-    this.name.value = text;
-  }
-
-  setDeviceCode(text: string): void {
-    this.code.value = text;
-  }
-
-  setCommentText(text: string): void {
-    this.comment.value = text;
-  }
-
-  setManagerName(text: string): void {
-    this.managerName.value = text;
-  }
-
-  setManagerPhone(text: string): void {
-    this.managerPhone.value = text;
-  }
-
-  setFloorAddress(text: string): void {
-    this.floor.value = text;
-  }
-
   setModuleValue(item: ModuleItem, text: string): void {
     log.info(`setModuleValue ${item.name}---${text}`);
     this.moduleValues.value = [...this.moduleValues.value.filter(([key]) => key !== item), [item, text]];
@@ -281,11 +285,20 @@ export class DeviceAddController extends UploadFileMixin(WorkOrderActionControll
 
   /** The value set for a field, by the very field object; undefined when none. */
   moduleValueOf(item: ModuleItem): string | undefined {
-    return this.moduleValues.value.find(([key]) => key === item)?.[1];
+    return this.moduleIndex.value.get(item);
   }
 
   profileValueOf(profile: DeviceProfile): string | undefined {
-    return this.profileValues.value.find(([key]) => key === profile)?.[1];
+    return this.profileIndex.value.get(profile);
+  }
+
+  /** The field's value as a ref: reads as `moduleValueOf`, a write is `setModuleValue`. One per field. */
+  moduleField(item: ModuleItem): WritableComputedRef<string | undefined> {
+    return fieldRef(this.moduleFields, item, () => this.moduleValueOf(item), (text) => this.setModuleValue(item, text));
+  }
+
+  profileField(profile: DeviceProfile): WritableComputedRef<string | undefined> {
+    return fieldRef(this.profileFields, profile, () => this.profileValueOf(profile), (text) => this.setProfileValue(profile, text));
   }
 
   // ---- steps --------------------------------------------------------------------------------
@@ -340,7 +353,6 @@ export class DeviceAddController extends UploadFileMixin(WorkOrderActionControll
     if (typeof scanned !== 'string' || this.isClosed) return;
     this.code.value = scanned;
     log.info(`二维码扫描结果:${scanned},deviceCode:${this.code.value}`);
-    this.codeController.value = scanned;
   }
 
   // ---- registration -------------------------------------------------------------------------
@@ -474,7 +486,6 @@ export class DeviceAddController extends UploadFileMixin(WorkOrderActionControll
     log.info('设备草稿已恢复');
     this.name.value = draft.name;
     this.code.value = draft.code;
-    this.codeController.value = draft.code;
     this.comment.value = draft.comment;
     this.productionDate.value = draft.productionDate;
     this.dueDate.value = draft.dueDate;

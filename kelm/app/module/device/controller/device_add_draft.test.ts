@@ -84,18 +84,18 @@ async function filled(): Promise<DeviceAddController> {
   c.selectModel(c.models.value[1]);
   await api.answer('modules 4', modules4());
   await api.answer('profiles 4', profiles4());
-  c.setDeviceName('大厅AED');
-  c.setDeviceCode('AED-7');
-  c.setCommentText('服务台旁');
+  c.name.value = '大厅AED';
+  c.code.value = 'AED-7';
+  c.comment.value = '服务台旁';
   c.selectCreateDate('2026-01-01');
   c.selectOutDate('2030-01-01');
   await c.toLocationMap();
-  c.setFloorAddress('1');
+  c.floor.value = '1';
   c.selectInstallDate('2026-12-30');
   c.selectOpenModel(c.openModels.value[1]);
   c.setOpenStartTime(new Date(2026, 0, 1, 9, 5));
-  c.setManagerName('李明');
-  c.setManagerPhone('13812345678');
+  c.managerName.value = '李明';
+  c.managerPhone.value = '13812345678';
   c.previewFiles.value = [new PreviewFile('a.png', 'picked/1/a.png', 'http://backend.test/files/a.png', 10), new PreviewFile('b.png', 'picked/2/b.png', 'http://backend.test/files/b.png', 20)];
   const [battery, pads] = c.modules.value;
   c.setModuleValue(pads.profiles[0], '2031-06-01');
@@ -153,7 +153,7 @@ describe('a wizard put back after an expired session', () => {
 
     expect(api.calls).toEqual(['factory', 'openModel', 'models RXKJ', 'modules 4', 'profiles 4']);
     expect(c.buildRequest()).toEqual(sent);
-    expect([c.codeController.value, c.name.value, c.comment.value]).toEqual(['AED-7', '大厅AED', '服务台旁']);
+    expect([c.code.value, c.name.value, c.comment.value]).toEqual(['AED-7', '大厅AED', '服务台旁']);
     // The strip shows the kept photos from their stored addresses.
     expect(c.previewFiles.value.map((f) => f.localPath)).toEqual(['http://backend.test/files/a.png', 'http://backend.test/files/b.png']);
   });

@@ -10,24 +10,8 @@ export function messageText(message: DeviceMessage): string {
   return `${message.terminalName ?? ''}-${message.eventName ?? ''}`;
 }
 
-/**
- * A row of a list shows at most this many characters of a message. The back-end sets no limit,
- * and laying out a run of thousands of characters without a break point stalls the page.
- */
-export const SHOWN_CHARACTERS = 200;
-
-/** The text cut after `SHOWN_CHARACTERS` characters (never inside a surrogate pair), with "…". */
-export function shownText(text: string): string {
-  if (text.length <= SHOWN_CHARACTERS) return text;
-  let count = 0;
-  let end = 0;
-  for (const char of text) {
-    if (count === SHOWN_CHARACTERS) return `${text.slice(0, end)}…`;
-    count++;
-    end += char.length;
-  }
-  return text;
-}
+// Rows show a message as every list row shows a back-end text.
+export { SHOWN_CHARACTERS, shownText } from '@/kit/shown_text';
 
 /** The picture of the message's kind; undefined for a kind without one (a warning icon shows). */
 export function messageImage(eventType: string | undefined): string | undefined {

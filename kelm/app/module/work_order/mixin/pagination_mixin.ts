@@ -12,7 +12,7 @@
  * later reply wins.
  */
 import { Controller } from '@/platform/controller';
-import { Pagination, debugListText, debugRowText, type PaginationResponse } from '../model/pagination';
+import { Pagination, debugListExcerpt, debugRowText, type PaginationResponse } from '../model/pagination';
 import { log } from '@/kit/log';
 
 export abstract class PaginationMixin<T> extends Controller {
@@ -31,7 +31,7 @@ export abstract class PaginationMixin<T> extends Controller {
     const reply = await this.fetchPagination(Pagination.first());
     this.pagination = reply.pagination;
     const rows = [...reply.data];
-    log.info(`refreshPagination data is ${debugListText(rows, (row) => this.rowDebugText(row))}`);
+    log.info(`refreshPagination data is ${debugListExcerpt(rows, (row) => this.rowDebugText(row))}`);
     return rows;
   }
 

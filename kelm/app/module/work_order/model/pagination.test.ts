@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { Pagination, PaginationResponse } from './pagination';
+import { Pagination, PaginationResponse, debugListExcerpt } from './pagination';
 
 describe('Pagination.next', () => {
   // The total counts records, so paging runs on past the last full page until a page is empty.
@@ -26,5 +26,26 @@ describe('debug texts', () => {
     expect(String(new PaginationResponse([{ id: 1 }, { id: 2 }], page))).toBe(
       'WithPagination{data: [{"id":1}, {"id":2}], pagination: Pagination{pageNo: 1, pageSize: 10, total: 25, totalPage: 3}}',
     );
+  });
+});
+
+describe('debugListExcerpt', () => {
+  const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i, managerPhone: `1380000${String(i).padStart(4, '0')}` }));
+  const row = (i: number) => `{"id":${i},"managerPhone":"******"}`;
+  const three = `[${row(0)}, ${row(1)}, ${row(2)}]`;
+
+  test.each([
+    ['a short list whole, its phones masked', rows(2), 100, `[${row(0)}, ${row(1)}]`],
+    ['no rows', rows(0), 100, '[]'],
+    ['a list that ends past the limit cut by characters', rows(3), 80, `${three.slice(0, 80)}…(${three.length - 80} more characters)`],
+    ['a long list written only as far as the limit', rows(2000), 80, `[${row(0)}, ${row(1)}, ${row(2)}`.slice(0, 80) + '…(2000 rows in all)'],
+  ])('%s', (_case, list, limit, text) => {
+    expect(debugListExcerpt(list, undefined, limit)).toBe(text);
+  });
+
+  test('rows past the limit are not written at all', () => {
+    const written: number[] = [];
+    debugListExcerpt(rows(2000), (r) => (written.push(r.id), JSON.stringify(r)), 80);
+    expect(written).toEqual([0, 1, 2]);
   });
 });

@@ -9,6 +9,7 @@
  * index with it: a list therefore keeps asking past its last full page until a page comes back
  * without rows, which is what ends the loading.
  */
+import { LOG_TEXT_LIMIT, cutForLog, logExcerpt, maskJsonText } from '../../../../../mirel_apis/mirel_models/masking';
 
 /** The four paging fields of a back-end page reply ("current", "size", "total", "pages"). */
 export interface PageFields {
@@ -78,4 +79,22 @@ export function debugRowText(row: unknown): string {
 
 export function debugListText<T>(rows: readonly T[], rowText: (row: T) => string = debugRowText): string {
   return `[${rows.map(rowText).join(', ')}]`;
+}
+
+/**
+ * The rows as `debugListText` writes them, masked and cut for a log line: only the rows that reach
+ * into the first `limit` characters are written at all, so a list of thousands costs no more
+ * than one of ten.
+ */
+export function debugListExcerpt<T>(rows: readonly T[], rowText: (row: T) => string = debugRowText, limit = LOG_TEXT_LIMIT): string {
+  const parts: string[] = [];
+  let length = 1;
+  for (const row of rows) {
+    if (length > limit) break;
+    const text = rowText(row);
+    parts.push(text);
+    length += text.length + 2;
+  }
+  if (parts.length === rows.length) return logExcerpt(`[${parts.join(', ')}]`, limit);
+  return cutForLog(maskJsonText(`[${parts.join(', ')}, `), limit, () => `${rows.length} rows in all`);
 }

@@ -1,0 +1,124 @@
+/**
+ * The heap part of `npm run bench` for two more round trips a technician makes all day, against an
+ * app served by a test-mode back-end, measured the way the work-order page's cycle is (see
+ * bench_work_order.ts):
+ *
+ * - the terminal map: "设备列表" from the home page to the map's markers and cards, then back;
+ * - the sign-in: a whole sign-in to the home page's counts, then "退出" from the settings page
+ *   back to the sign-in page.
+ *
+ * Each is run 10 times, then 90 more; the used JS heap after a garbage collection at both points
+ * gives the growth per cycle, printed without and with the lines the console keeps while the
+ * bench's DevTools session is attached (each reply it logs is cut to a bounded length). The bench
+ * runs them twice: in its browser, and in one whose scripts stay in the interpreter
+ * (`INTERPRETER_ONLY`), which leaves out the optimised code the engine keeps adding.
+ * Numbers are printed, never asserted.
+ */
+import type { Browser, CDPSession, Page } from '@playwright/test';
+import { fillDemoSignIn, signInAsDemo } from './bench_sign_in';
+
+export interface CycleBenchOptions {
+  /** Cycles before the first measurement, and in all. */
+  warm?: number;
+  total?: number;
+  /** Says how the browser was started, in the printed headings. */
+  label?: string;
+}
+
+/**
+ * V8 flags that keep every function in the interpreter. With them on, code the optimising tiers
+ * compile as more functions grow hot (several KB a cycle for the first hundreds of cycles) no
+ * longer counts, and what is left is what the app's own objects keep.
+ */
+export const INTERPRETER_ONLY = '--no-opt --no-maglev --no-sparkplug';
+
+export interface CycleResult {
+  readonly name: string;
+  /** The heap after the first cycles and after all of them, without the console's lines. */
+  readonly after: readonly [number, number];
+  readonly perCycle: number;
+  /** The growth per cycle counting the console's lines. */
+  readonly perCycleWithConsole: number;
+}
+
+/**
+ * The used JS heap after garbage collection, with and without the lines the console keeps. The
+ * console keeps every line logged while a DevTools session is attached (up to its own cap), which
+ * a technician's phone does not; the app's own growth is the second figure.
+ */
+async function usedHeap(cdp: CDPSession): Promise<{ withConsole: number; own: number }> {
+  const collect = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  const withConsole = await collect();
+  await cdp.send('Runtime.discardConsoleEntries');
+  return { withConsole, own: await collect() };
+}
+
+const visible = (page: Page, selector: string) => page.locator(selector).first().waitFor({ timeout: 60_000 });
+const gone = (page: Page, selector: string) => page.locator(selector).first().waitFor({ state: 'detached', timeout: 60_000 });
+
+async function terminalMapCycle(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '设备列表' }).first().click();
+  await visible(page, '.terminals-page .terminal-card');
+  await visible(page, '.terminals-page img[data-marker-id]');
+  await page.evaluate(() => history.back());
+  await gone(page, '.terminals-page');
+  await visible(page, '.home-page__status-num');
+}
+
+function signInCycle(appUrl: string) {
+  return async (page: Page): Promise<void> => {
+    await page.getByRole('button', { name: '打开菜单' }).click();
+    await page.locator('.app-drawer').getByRole('button', { name: '设置' }).click();
+    await page.locator('.settings-page').getByRole('button', { name: '退出' }).click();
+    await page.getByRole('dialog').filter({ hasText: '确定退出当前登录吗？' }).getByRole('button', { name: '确定' }).click();
+    await visible(page, '.login-page');
+    // The form comes back filled; only the captcha is new.
+    await page.locator('.login-page img[src^="blob:"]').first().waitFor({ timeout: 60_000 });
+    await fillDemoSignIn(page, appUrl);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await visible(page, '.home-page__status-num');
+    await gone(page, '.login-page');
+  };
+}
+
+async function measure(name: string, page: Page, cdp: CDPSession, cycle: (page: Page) => Promise<void>, warm: number, total: number): Promise<CycleResult> {
+  for (let i = 0; i < warm; i++) await cycle(page);
+  // The lines of the first cycles go now, so that both figures count the same cycles' lines.
+  const first = await usedHeap(cdp);
+  for (let i = warm; i < total; i++) await cycle(page);
+  const last = await usedHeap(cdp);
+  const cycles = total - warm;
+  return { name, after: [first.own, last.own], perCycle: (last.own - first.own) / cycles, perCycleWithConsole: (last.withConsole - first.own) / cycles };
+}
+
+export async function benchCycles(browser: Browser, appUrl: string, options: CycleBenchOptions = {}): Promise<CycleResult[]> {
+  const warm = options.warm ?? 10;
+  const total = options.total ?? 100;
+  const results: CycleResult[] = [];
+  const runs: [string, (page: Page) => Promise<void>][] = [
+    ['terminal map opened and closed', terminalMapCycle],
+    ['signed in and out', signInCycle(appUrl)],
+  ];
+  for (const [name, cycle] of runs) {
+    await fetch(new URL('/__control/reset', appUrl), { method: 'POST', body: '{}' });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', bypassCSP: true });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    try {
+      await signInAsDemo(page, appUrl);
+      results.push(await measure(name, page, cdp, cycle, warm, total));
+    } finally {
+      await context.close();
+    }
+  }
+  for (const r of results) {
+    console.log(`${r.name}${options.label ? ` (${options.label})` : ''}, used JS heap after garbage collection:`);
+    console.log(`  after ${warm} cycles: ${(r.after[0] / 1024).toFixed(0)} KB, after ${total}: ${(r.after[1] / 1024).toFixed(0)} KB`);
+    console.log(`  growth per cycle: ${(r.perCycle / 1024).toFixed(2)} KB (${(r.perCycleWithConsole / 1024).toFixed(2)} KB with the lines the console kept)`);
+  }
+  return results;
+}
