@@ -73,7 +73,7 @@ export default tseslint.config(
   {
     files: ['kelm/app/service/**/*.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: '^\\.\\./(app|module|route)/|^@/app/(app|module|route)/', message: 'services sit below the pages and the composition root: have the value handed in.' }] }],
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^\\.\\./(root|module|route)/|^@/app/(root|module|route)/', message: 'services sit below the pages and the composition root: have the value handed in.' }] }],
     },
   },
   {

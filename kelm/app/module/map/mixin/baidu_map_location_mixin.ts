@@ -21,7 +21,7 @@ import { Location } from '../../../../../mirel_apis/kelm/work_order_action_model
 import { debugJson } from '../../../../../mirel_apis/mirel_models/record';
 import type { Controller } from '@/platform/controller';
 import { locations, type LocationAdapter, type LocationFix, type LocationOptions } from '@/platform/location';
-import { settings } from '../../../app/settings';
+import { settings } from '../../../root/settings';
 import { failureMessage, log } from '@/kit/log';
 
 export const androidLocationOptions: LocationOptions = Object.freeze({
