@@ -18,8 +18,8 @@ import { geocoders, type GeocoderAdapter, type LatLng } from '@/platform/geocode
 import type { MapView } from '@/platform/map';
 import { CoreService } from '../../../service/core_service';
 import { ease, ScrollController } from '../../home/controller/scroll_controller';
-import { BaiduMapController } from '../../map/controller/baidu_map_controller';
-import { BaiduMapLocationMixin } from '../../map/mixin/baidu_map_location_mixin';
+import { BaiduMapController } from '../../../shared/map/baidu_map_controller';
+import { BaiduMapLocationMixin } from '../../../shared/map/baidu_map_location_mixin';
 import { poisOf, type PoiInfo } from '../model/poi_info';
 
 export const PICK_A_PLACE = '请从地图中选择位置';

@@ -22,7 +22,7 @@ import { Controller } from '@/platform/controller';
 import { R } from '@/ui/resource/drawable';
 import type { Argb } from '@/ui/resource/style';
 import { ApiService } from '../../../service/api_service';
-import { ScaffoldKey } from '../../index/view/component/scaffold_key';
+import { ScaffoldKey } from '../../../shared/drawer/scaffold_key';
 import { ScrollController } from './scroll_controller';
 
 export interface StatsTab {

@@ -17,7 +17,7 @@ import { computed, ref, shallowRef } from 'vue';
 import { WorkOrderActionReason as ActionReason } from '../../../../../mirel_apis/kelm';
 import { failureKind, log } from '@/kit/log';
 import { ApiService, SignedOutException } from '@/app/service/api_service';
-import type { UploadFileController } from './upload_file_mixin';
+import type { UploadFileController } from '../../../shared/photo/upload_file_mixin';
 
 // A mixin's base must accept any constructor arguments.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -22,14 +22,14 @@
  * when the last reload could not tell.
  */
 import { ref } from 'vue';
-import type { WorkOrder } from '../../../../../mirel_apis/kelm';
-import type { WorkOrderAction } from '../../../../../mirel_apis/kelm/work_order_action_models';
+import type { WorkOrder } from '../../../../mirel_apis/kelm';
+import type { WorkOrderAction } from '../../../../mirel_apis/kelm/work_order_action_models';
 import { failureKind, log } from '@/kit/log';
 import { failureNotice, isRefusal, outcomeUnknown } from '@/model/failure_text';
 import { Controller } from '@/platform/controller';
 import { SignedOutException } from '@/app/service/api_service';
 import { CoreService } from '@/app/service/core_service';
-import { reloadOrder } from './work_order_controller';
+import { reloadOrder } from '../../module/work_order/controller/work_order_controller';
 
 export abstract class WorkOrderActionController extends Controller {
   readonly acting = ref(false);
