@@ -23,7 +23,7 @@ import { R } from '@/ui/resource/drawable';
 import type { Argb } from '@/ui/resource/style';
 import { ApiService } from '../../../service/api_service';
 import { ScaffoldKey } from '../../../shared/drawer/scaffold_key';
-import { ScrollController } from './scroll_controller';
+import { ScrollController } from '../../../../ui/animation/scroll_controller';
 
 export interface StatsTab {
   readonly title: string;
