@@ -41,7 +41,7 @@ import { WorkOrderActionReasonMixin } from '../mixin/work_order_action_reason_mi
 import { endTimeError, noTimeText, startTimeError } from '../model/appointment_time';
 import { draftPhotos, readDraftPhotos, type DraftPhoto } from '../../../shared/photo/draft_photos';
 import { WorkOrderPhase } from '../model/work_order_phase';
-import { WorkOrderActionController } from '../../../shared/photo/work_order_action_controller';
+import { OrderActionController } from './order_action_controller';
 import { WorkOrderController } from './work_order_controller';
 
 /** What a reason page keeps over an expired session; times as epoch milliseconds. */
@@ -54,7 +54,7 @@ export interface ReasonDraft {
   readonly endAt?: number;
 }
 
-export abstract class ReasonActionController extends WorkOrderActionReasonMixin(UploadFileMixin(WorkOrderActionController)) implements DraftSource {
+export abstract class ReasonActionController extends WorkOrderActionReasonMixin(UploadFileMixin(OrderActionController)) implements DraftSource {
   closePage: () => void = () => nav.back();
   /** A kept reason waiting for the list to come. */
   private keptReason: string | undefined;

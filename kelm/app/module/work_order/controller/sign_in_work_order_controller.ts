@@ -24,7 +24,7 @@ import { BaiduMapController } from '@/app/shared/map/baidu_map_controller';
 import { BaiduMapLocationMixin } from '@/app/shared/map/baidu_map_location_mixin';
 import { UploadFileMixin } from '../../../shared/photo/upload_file_mixin';
 import { WorkOrderPhase } from '../model/work_order_phase';
-import { WorkOrderActionController } from '../../../shared/photo/work_order_action_controller';
+import { OrderActionController } from './order_action_controller';
 import { WorkOrderController } from './work_order_controller';
 
 export const signInMapTag = 'sign-in';
@@ -34,7 +34,7 @@ const signInFailedText = '签到失败：';
 /** How many site photos the sheet shows. */
 export const signInPhotoLimit = 2;
 
-export class SignInWorkOrderController extends BaiduMapLocationMixin(UploadFileMixin(WorkOrderActionController)) {
+export class SignInWorkOrderController extends BaiduMapLocationMixin(UploadFileMixin(OrderActionController)) {
   readonly canSignIn = this.effects.run(() => computed(() => this.location.value !== undefined && this.previewFiles.value.length > 0))!;
 
   constructor(

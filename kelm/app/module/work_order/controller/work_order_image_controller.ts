@@ -7,9 +7,9 @@ import { WorkOrderAction } from '../../../../../mirel_apis/kelm/work_order_actio
 import { log } from '@/kit/log';
 import { UploadFileMixin } from '../../../shared/photo/upload_file_mixin';
 import type { PreviewFile } from '../../../shared/photo/preview_file';
-import { WorkOrderActionController } from '../../../shared/photo/work_order_action_controller';
+import { OrderActionController } from './order_action_controller';
 
-export class WorkOrderImageController extends UploadFileMixin(WorkOrderActionController) {
+export class WorkOrderImageController extends UploadFileMixin(OrderActionController) {
   readonly imageUrl = ref('');
 
   constructor(readonly initialUrl: string) {

@@ -3,7 +3,7 @@
  * back-end lists them for the controller's `action`, with the one the technician chose and the
  * remark typed beside them.
  *
- *   class CancelWorkOrderController extends WorkOrderActionReasonMixin(UploadFileMixin(WorkOrderActionController)) { ... }
+ *   class CancelWorkOrderController extends WorkOrderActionReasonMixin(UploadFileMixin(OrderActionController)) { ... }
  *
  *   reasons              ref: the reasons offered, in the back-end's order; empty until they come
  *   selectedIndex        ref: the chosen reason; the first one is chosen as the list arrives
