@@ -8,7 +8,7 @@ import { AppointWorkOrderController, CancelWorkOrderController, FeedbackWorkOrde
 import type { OrderNow } from '@/app/shared/photo/work_order_action_controller';
 import { WorkOrderController } from './work_order_controller';
 import { ApiService } from '../../../service/api_service';
-import { workOrderOf } from '../model/work_order_test_kit';
+import { workOrderOf } from '../../../../test_support/work_order_test_kit';
 import { actionFailures } from '@/test_support/action_failures';
 
 const ORDER = '/tavrin-maintain/maintain/workorder';
