@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
 
 // The props that make a Vant component draw a part whose CSS is not loaded with it (see
 // vantComponents in vite.config.ts): show the part as a component of its own instead.
@@ -10,6 +11,33 @@ const vantOnRequest = [
   ['dot', '/^Van(?!Badge$)/', 'a badge: wrap the element in <VanBadge dot> instead.'],
   ['loading', 'VanButton', 'a spinner: put a <VanLoading> in the button instead.'],
 ];
+
+// Page modules (kelm/app/module/<name>/) stand side by side: what two of them use lives in
+// kelm/app/shared or kelm/ui, not in the module that needed it first. These are the entries of
+// one module that others (and the shared layer) may import, each for its reason:
+const pageModuleEntries = [
+  // starting a registration closes one already open: the home shortcut, the drawer and the scanner share that
+  'device/controller/open_device_add',
+  // the message page is framed like the device pages, with their drawer and device-list request
+  'device/view/layout/devices_layout',
+  // the home page's latest orders are the first page of "我的工单", with its controller ...
+  'work_order/controller/my_work_orders_controller',
+  // ... and its cards
+  'work_order/view/component/work_order_card',
+  // the terminal detail pages wear the work-order pages' frame
+  'work_order/view/layout/work_order_layout',
+];
+const pageModules = readdirSync(new URL('./kelm/app/module/', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const allowedEntry = `(?!(?:${pageModuleEntries.join('|')})(?:\\.ts|\\.vue)?$)`;
+const sidewaysMessage = 'page modules do not import each other: move what both use to kelm/app/shared or kelm/ui (or, for a true entry of the other module, list it in pageModuleEntries with its reason).';
+
+/** An import from `<module>/…` into another page module, by `@/` or by climbing out of the module. */
+function otherModulePattern(module) {
+  const others = pageModules.filter((name) => name !== module).join('|');
+  return { regex: `^(?:@/app/module/|(?:\\.\\./)+(?:module/)?)${allowedEntry}(?:${others})/`, message: sidewaysMessage };
+}
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'android/**', 'ios/**'] },
@@ -73,7 +101,17 @@ export default tseslint.config(
   {
     files: ['kelm/app/service/**/*.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: '^\\.\\./(app|module|route)/|^@/app/(app|module|route)/', message: 'services sit below the pages and the composition root: have the value handed in.' }] }],
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^\\.\\./(root|module|route|shared)/|^@/app/(root|module|route|shared)/', message: 'services sit below the shared layer, the pages and the composition root: have the value handed in.' }] }],
+    },
+  },
+  ...pageModules.map((module) => ({
+    files: [`kelm/app/module/${module}/**/*.ts`, `kelm/app/module/${module}/**/*.vue`],
+    rules: { 'no-restricted-imports': ['error', { patterns: [otherModulePattern(module)] }] },
+  })),
+  {
+    files: ['kelm/app/shared/**/*.ts', 'kelm/app/shared/**/*.vue'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: `^(?:@/app/module/|(?:\\.\\./)+module/)${allowedEntry}`, message: 'the shared layer sits below the page modules: have the value handed in (the entries in pageModuleEntries are the exception).' }] }],
     },
   },
   {

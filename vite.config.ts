@@ -7,8 +7,8 @@ import vue from '@vitejs/plugin-vue';
 import Icons from 'unplugin-icons/vite';
 import Components from 'unplugin-vue-components/vite';
 import type { ComponentResolver } from 'unplugin-vue-components/types';
-import { contentSecurityPolicyTag } from './kelm/app/app/content_policy.ts';
-import { readSettings } from './kelm/app/app/settings.ts';
+import { contentSecurityPolicyTag } from './kelm/app/root/content_policy.ts';
+import { readSettings } from './kelm/app/root/settings.ts';
 
 const appPage = fileURLToPath(new URL('./index.html', import.meta.url));
 

@@ -1,6 +1,6 @@
 /// <reference types="vite/client" />
 
-// Build-time settings read by kelm/app/app/settings.ts; each one is optional and has a default there.
+// Build-time settings read by kelm/app/root/settings.ts; each one is optional and has a default there.
 interface ImportMetaEnv {
   /** Scheme, host and port of the back-end, e.g. "https://aed.example.org:9998". */
   readonly VITE_API_BASE?: string;

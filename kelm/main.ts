@@ -1,8 +1,8 @@
 import { createApp } from 'vue';
 import 'vant/es/style/base.css';
 import { isNative, platform } from './platform';
-import { installRouteSeam } from './app/app/route_seam';
-import KelmApp from './app/app/kelm_app.vue';
+import { installRouteSeam } from './app/root/route_seam';
+import KelmApp from './app/root/kelm_app.vue';
 import { log } from '@/kit/log';
 
 // The splash stays until the stored sign-in check has chosen the first page.

@@ -1,5 +1,5 @@
 import { nav, type RouteNavigator } from '../platform/navigator';
-import DatePickerSheet from './date_picker_sheet.vue';
+import DatePickerSheet from '../ui/component/picker/date_picker_sheet.vue';
 
 export const CommonKit = {
   /**

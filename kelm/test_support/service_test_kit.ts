@@ -16,8 +16,8 @@ import { SerialStore } from '@/platform/key_value_store';
 import { nav } from '@/platform/navigator';
 import { notices } from '@/platform/notice_queue';
 import { setPlatform, type Splash } from '@/platform';
-import { registerGlobalServices } from '@/app/app/initial_binding';
-import type { Settings } from '@/app/app/settings';
+import { registerGlobalServices } from '@/app/root/initial_binding';
+import type { Settings } from '@/app/root/settings';
 
 export const testSettings: Settings = Object.freeze({
   apiBase: 'http://backend.test:9998',

@@ -34,8 +34,8 @@ import { AccountService } from '../../../service/account_service';
 import { ApiService } from '../../../service/api_service';
 import { CoreService } from '../../../service/core_service';
 import { formDrafts, type DraftSource } from '../../../service/form_drafts';
-import { WorkOrderActionController } from '../../work_order/controller/work_order_action_controller';
-import { UploadFileMixin } from '../../work_order/mixin/upload_file_mixin';
+import { WorkOrderActionController } from '../../../shared/photo/work_order_action_controller';
+import { UploadFileMixin } from '../../../shared/photo/upload_file_mixin';
 import type { PoiInfo } from '../model/poi_info';
 import { DeviceAddDraft, DraftChoices, deviceAddDraftKey } from './device_add_draft';
 

@@ -8,7 +8,7 @@ import { AccountService } from '../../../service/account_service';
 import { ApiService } from '../../../service/api_service';
 import { CoreService } from '../../../service/core_service';
 import { formDrafts } from '../../../service/form_drafts';
-import { PreviewFile } from '../../work_order/model/preview_file';
+import { PreviewFile } from '../../../shared/photo/preview_file';
 import type { PoiInfo } from '../model/poi_info';
 import { DeviceAddController } from './device_add_controller';
 

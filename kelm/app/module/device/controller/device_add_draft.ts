@@ -15,8 +15,8 @@
  * and sends them in that order.
  */
 import type { DeviceProfile, Model, Module, ModuleItem, OpenModel, Vendor } from '../../../../../mirel_apis/system';
-import { draftPhotos, readDraftPhotos, type DraftPhoto } from '../../work_order/model/draft_photos';
-import type { PreviewFile } from '../../work_order/model/preview_file';
+import { draftPhotos, readDraftPhotos, type DraftPhoto } from '../../../shared/photo/draft_photos';
+import type { PreviewFile } from '../../../shared/photo/preview_file';
 
 export function deviceAddDraftKey(initialCode: string | undefined): string {
   return initialCode === undefined ? 'device-add' : `device-add:${initialCode}`;

@@ -3,7 +3,7 @@ import { container } from '@/platform/container';
 import type { GeocoderAdapter, LatLng, ReverseGeocodeResult } from '@/platform/geocoder';
 import type { MapPoi, MapView } from '@/platform/map';
 import { CoreService } from '../../../service/core_service';
-import type { BaiduMapController } from '../../map/controller/baidu_map_controller';
+import type { BaiduMapController } from '../../../shared/map/baidu_map_controller';
 import type { PoiInfo } from '../model/poi_info';
 import { DeviceLocationController } from './device_location_controller';
 

@@ -17,9 +17,9 @@ import { Controller } from '@/platform/controller';
 import { geocoders, type GeocoderAdapter, type LatLng } from '@/platform/geocoder';
 import type { MapView } from '@/platform/map';
 import { CoreService } from '../../../service/core_service';
-import { ease, ScrollController } from '../../home/controller/scroll_controller';
-import { BaiduMapController } from '../../map/controller/baidu_map_controller';
-import { BaiduMapLocationMixin } from '../../map/mixin/baidu_map_location_mixin';
+import { ease, ScrollController } from '../../../../ui/animation/scroll_controller';
+import { BaiduMapController } from '../../../shared/map/baidu_map_controller';
+import { BaiduMapLocationMixin } from '../../../shared/map/baidu_map_location_mixin';
 import { poisOf, type PoiInfo } from '../model/poi_info';
 
 export const PICK_A_PLACE = '请从地图中选择位置';

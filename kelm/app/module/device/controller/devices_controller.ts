@@ -14,7 +14,7 @@ import type { DeviceLocationListRequest, DeviceResponse } from '../../../../../m
 import { failureKind, log } from '@/kit/log';
 import { Controller } from '@/platform/controller';
 import { ApiService } from '../../../service/api_service';
-import { ScaffoldKey } from '../../index/view/component/scaffold_key';
+import { ScaffoldKey } from '../../../shared/drawer/scaffold_key';
 
 /** The fixed point and radius of the sample list: wide enough to hold every terminal. */
 export const SAMPLE_DEVICE_QUERY: DeviceLocationListRequest = Object.freeze({

@@ -22,8 +22,8 @@ import { Controller } from '@/platform/controller';
 import { R } from '@/ui/resource/drawable';
 import type { Argb } from '@/ui/resource/style';
 import { ApiService } from '../../../service/api_service';
-import { ScaffoldKey } from '../../index/view/component/scaffold_key';
-import { ScrollController } from './scroll_controller';
+import { ScaffoldKey } from '../../../shared/drawer/scaffold_key';
+import { ScrollController } from '../../../../ui/animation/scroll_controller';
 
 export interface StatsTab {
   readonly title: string;

@@ -9,7 +9,7 @@ import NavigatorHost from '@/platform/navigator_host.vue';
 import { AccountService } from '../../../service/account_service';
 import { ApiService } from '../../../service/api_service';
 import { HomeController } from '../controller/home_controller';
-import { ease } from '../controller/scroll_controller';
+import { ease } from '../../../../ui/animation/scroll_controller';
 import HomePage from './home_page.vue';
 import MessagePage from './message_page.vue';
 

@@ -16,7 +16,7 @@ import { platform } from '@/platform';
 import { StateHolder } from '@/platform/state_holder';
 import { ApiService } from '../../../service/api_service';
 import { CoreService } from '../../../service/core_service';
-import { BaiduMapLocationMixin } from '../../map/mixin/baidu_map_location_mixin';
+import { BaiduMapLocationMixin } from '../../../shared/map/baidu_map_location_mixin';
 import { withMaintenance } from '../model/terminal_maintenance';
 import { parseCoordinate } from './terminals_controller';
 

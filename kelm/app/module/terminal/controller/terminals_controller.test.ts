@@ -4,7 +4,7 @@ import { container } from '@/platform/container';
 import { setLocationAdapter, type LocationAdapter, type LocationFix, type LocationPermission } from '@/platform/location';
 import { R } from '@/ui/resource/drawable';
 import { ApiService } from '../../../service/api_service';
-import { BaiduMapController } from '../../map/controller/baidu_map_controller';
+import { BaiduMapController } from '../../../shared/map/baidu_map_controller';
 import { asMarkers, draggedFactor, parseCoordinate, scrollSelection, TerminalsController } from './terminals_controller';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

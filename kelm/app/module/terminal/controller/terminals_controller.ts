@@ -23,10 +23,10 @@ import type { DeviceResponse, TerminalModel, TerminalStatus, TerminatalQueryRequ
 import { container } from '@/platform/container';
 import { MapMarker } from '@/platform/map';
 import { ApiService } from '../../../service/api_service';
-import { BaiduMapController } from '../../map/controller/baidu_map_controller';
-import { BaiduMapLocationMixin } from '../../map/mixin/baidu_map_location_mixin';
-import { PullRefreshStateController, SupersededLoad } from '../../work_order/controller/pull_refresh_state_controller';
-import { Pagination, PaginationResponse } from '../../work_order/model/pagination';
+import { BaiduMapController } from '../../../shared/map/baidu_map_controller';
+import { BaiduMapLocationMixin } from '../../../shared/map/baidu_map_location_mixin';
+import { PullRefreshStateController, SupersededLoad } from '../../../shared/paging/pull_refresh_state_controller';
+import { Pagination, PaginationResponse } from '../../../shared/paging/pagination';
 import { statusLook } from '../model/terminal_status';
 
 /** Where the list is centred before the first fix. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { settings } from '../../../app/settings';
+import { settings } from '../../../root/settings';
 import WebPage from './web_page.vue';
 
 let wrapper: VueWrapper | undefined;

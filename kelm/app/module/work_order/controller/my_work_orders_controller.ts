@@ -9,7 +9,7 @@
 import type { QueryWorkOrdersRequest, WorkOrder } from '../../../../../mirel_apis/kelm';
 import { AccountService } from '@/app/service/account_service';
 import { ApiService } from '@/app/service/api_service';
-import { Pagination, PaginationResponse } from '../model/pagination';
+import { Pagination, PaginationResponse } from '../../../shared/paging/pagination';
 import { WorkOrdersController } from './work_orders_controller';
 
 /** Nobody is signed in (or the stored sign-in has no technician record): there is no list to ask for. */

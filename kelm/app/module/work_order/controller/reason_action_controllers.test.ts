@@ -5,9 +5,10 @@ import { notices } from '@/platform/notice_queue';
 import { AccountService } from '../../../service/account_service';
 import { FakeBackend, ok, refused, settle, startWorld, stopWorld, sysUser, type Answer } from '@/test_support/service_test_kit';
 import { AppointWorkOrderController, CancelWorkOrderController, FeedbackWorkOrderController } from './reason_action_controllers';
-import { WorkOrderController, type OrderNow } from './work_order_controller';
+import type { OrderNow } from '@/app/shared/photo/work_order_action_controller';
+import { WorkOrderController } from './work_order_controller';
 import { ApiService } from '../../../service/api_service';
-import { workOrderOf } from '../model/work_order_test_kit';
+import { workOrderOf } from '../../../../test_support/work_order_test_kit';
 import { actionFailures } from '@/test_support/action_failures';
 
 const ORDER = '/tavrin-maintain/maintain/workorder';

@@ -36,12 +36,12 @@ import { AccountService } from '@/app/service/account_service';
 import { ApiService } from '@/app/service/api_service';
 import { CoreService } from '@/app/service/core_service';
 import { formDrafts, type DraftSource } from '@/app/service/form_drafts';
-import { UploadFileMixin } from '../mixin/upload_file_mixin';
+import { UploadFileMixin } from '../../../shared/photo/upload_file_mixin';
 import { WorkOrderActionReasonMixin } from '../mixin/work_order_action_reason_mixin';
 import { endTimeError, noTimeText, startTimeError } from '../model/appointment_time';
-import { draftPhotos, readDraftPhotos, type DraftPhoto } from '../model/draft_photos';
+import { draftPhotos, readDraftPhotos, type DraftPhoto } from '../../../shared/photo/draft_photos';
 import { WorkOrderPhase } from '../model/work_order_phase';
-import { WorkOrderActionController } from './work_order_action_controller';
+import { OrderActionController } from './order_action_controller';
 import { WorkOrderController } from './work_order_controller';
 
 /** What a reason page keeps over an expired session; times as epoch milliseconds. */
@@ -54,7 +54,7 @@ export interface ReasonDraft {
   readonly endAt?: number;
 }
 
-export abstract class ReasonActionController extends WorkOrderActionReasonMixin(UploadFileMixin(WorkOrderActionController)) implements DraftSource {
+export abstract class ReasonActionController extends WorkOrderActionReasonMixin(UploadFileMixin(OrderActionController)) implements DraftSource {
   closePage: () => void = () => nav.back();
   /** A kept reason waiting for the list to come. */
   private keptReason: string | undefined;

@@ -5,7 +5,7 @@ import { AccountService } from '../../../service/account_service';
 import { CacheService } from '../../../service/cache_service';
 import { formDrafts } from '../../../service/form_drafts';
 import { FakeBackend, ok, settle, startWorld, stopWorld, sysUser, unauthorized } from '@/test_support/service_test_kit';
-import { PreviewFile } from '../model/preview_file';
+import { PreviewFile } from '../../../shared/photo/preview_file';
 import { AppointWorkOrderController, CancelWorkOrderController, type ReasonActionController } from './reason_action_controllers';
 import { WorkOrderController } from './work_order_controller';
 

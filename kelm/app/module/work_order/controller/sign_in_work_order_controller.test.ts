@@ -6,10 +6,10 @@ import { notices } from '@/platform/notice_queue';
 import { pickedFiles, setPhotoSource } from '@/platform/photo_source';
 import { AccountService } from '@/app/service/account_service';
 import { FakeBackend, ok, refused, settle, startWorld, stopWorld, sysUser, type Answer } from '@/test_support/service_test_kit';
-import { BaiduMapController } from '@/app/module/map/controller/baidu_map_controller';
+import { BaiduMapController } from '@/app/shared/map/baidu_map_controller';
 import { ApiService } from '@/app/service/api_service';
 import { actionFailures } from '@/test_support/action_failures';
-import { orderJson } from '../model/work_order_test_kit';
+import { orderJson } from '../../../../test_support/work_order_test_kit';
 import { SignInWorkOrderController, signInMapTag } from './sign_in_work_order_controller';
 import { WorkOrderController } from './work_order_controller';
 

@@ -20,11 +20,11 @@ import { container } from '@/platform/container';
 import { AccountService } from '@/app/service/account_service';
 import { ApiService } from '@/app/service/api_service';
 import { CoreService } from '@/app/service/core_service';
-import { BaiduMapController } from '@/app/module/map/controller/baidu_map_controller';
-import { BaiduMapLocationMixin } from '@/app/module/map/mixin/baidu_map_location_mixin';
-import { UploadFileMixin } from '../mixin/upload_file_mixin';
+import { BaiduMapController } from '@/app/shared/map/baidu_map_controller';
+import { BaiduMapLocationMixin } from '@/app/shared/map/baidu_map_location_mixin';
+import { UploadFileMixin } from '../../../shared/photo/upload_file_mixin';
 import { WorkOrderPhase } from '../model/work_order_phase';
-import { WorkOrderActionController } from './work_order_action_controller';
+import { OrderActionController } from './order_action_controller';
 import { WorkOrderController } from './work_order_controller';
 
 export const signInMapTag = 'sign-in';
@@ -34,7 +34,7 @@ const signInFailedText = '签到失败：';
 /** How many site photos the sheet shows. */
 export const signInPhotoLimit = 2;
 
-export class SignInWorkOrderController extends BaiduMapLocationMixin(UploadFileMixin(WorkOrderActionController)) {
+export class SignInWorkOrderController extends BaiduMapLocationMixin(UploadFileMixin(OrderActionController)) {
   readonly canSignIn = this.effects.run(() => computed(() => this.location.value !== undefined && this.previewFiles.value.length > 0))!;
 
   constructor(

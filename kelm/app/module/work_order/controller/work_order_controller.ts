@@ -25,16 +25,13 @@ import type { WorkOrder, WorkOrderContentTerminal } from '../../../../../mirel_a
 import { openRoute } from '@/model/route_models';
 import { failureNotice, isRefusal, outcomeUnknown } from '@/model/failure_text';
 import { failureKind, log } from '@/kit/log';
-import { container } from '@/platform/container';
 import { Controller } from '@/platform/controller';
 import { StateHolder } from '@/platform/state_holder';
 import { AccountService } from '@/app/service/account_service';
 import { ApiService, SignedOutException } from '@/app/service/api_service';
 import { CoreService } from '@/app/service/core_service';
+import type { OrderNow } from '@/app/shared/photo/work_order_action_controller';
 import { WorkOrderTypeEnum } from '../model/work_order_type_enum';
-
-/** What a reload found: the order as the back-end has it now (none: no such order), or why it could not tell. */
-export type OrderNow = { readonly order: WorkOrder | undefined } | { readonly failure: unknown };
 
 /** The selected tab of a row of tabs, kept by the controller that owns the row. */
 export class TabController {
@@ -195,21 +192,5 @@ export class WorkOrderController extends Controller {
 
   showNegativeNotice(message: string): void {
     CoreService.to.negativeNotice(message, 2);
-  }
-}
-
-/**
- * Asks the back-end for the order as it is now: through the open order page's controller when it
- * shows this order, so that page shows the answer too, else with the same query on its own.
- */
-export async function reloadOrder(workOrderId: number): Promise<OrderNow> {
-  if (container.isRegistered(WorkOrderController)) {
-    const page = container.find(WorkOrderController);
-    if (page.workOrderId === workOrderId && !page.isClosed) return page.reload();
-  }
-  try {
-    return { order: await ApiService.to.queryWorkOrderById(workOrderId) };
-  } catch (failure) {
-    return { failure };
   }
 }

@@ -5,11 +5,11 @@
 import { ref } from 'vue';
 import { WorkOrderAction } from '../../../../../mirel_apis/kelm/work_order_action_models';
 import { log } from '@/kit/log';
-import { UploadFileMixin } from '../mixin/upload_file_mixin';
-import type { PreviewFile } from '../model/preview_file';
-import { WorkOrderActionController } from './work_order_action_controller';
+import { UploadFileMixin } from '../../../shared/photo/upload_file_mixin';
+import type { PreviewFile } from '../../../shared/photo/preview_file';
+import { OrderActionController } from './order_action_controller';
 
-export class WorkOrderImageController extends UploadFileMixin(WorkOrderActionController) {
+export class WorkOrderImageController extends UploadFileMixin(OrderActionController) {
   readonly imageUrl = ref('');
 
   constructor(readonly initialUrl: string) {

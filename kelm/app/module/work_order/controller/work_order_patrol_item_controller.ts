@@ -26,9 +26,9 @@ import { nav } from '@/platform/navigator';
 import { AccountService } from '@/app/service/account_service';
 import { ApiService, SignedOutException } from '@/app/service/api_service';
 import { CoreService } from '@/app/service/core_service';
-import { UploadFileMixin } from '../mixin/upload_file_mixin';
+import { UploadFileMixin } from '../../../shared/photo/upload_file_mixin';
 import { categoryOfEvent } from '../model/event_categories';
-import { WorkOrderActionController } from './work_order_action_controller';
+import { OrderActionController } from './order_action_controller';
 import type { WorkOrderModuleArg } from './work_order_module_controller';
 
 export interface WorkOrderPatrolItemArg {
@@ -40,7 +40,7 @@ export interface WorkOrderPatrolItemArg {
 
 export const commitFailedText = '提交失败：';
 
-export class WorkOrderPatrolItemController extends UploadFileMixin(WorkOrderActionController) {
+export class WorkOrderPatrolItemController extends UploadFileMixin(OrderActionController) {
   readonly terminalId: number;
   readonly terminalCode: string;
   readonly workOrderCode: string;

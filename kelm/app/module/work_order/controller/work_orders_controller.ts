@@ -14,7 +14,7 @@ import { shallowRef, ref } from 'vue';
 import { WorkOrder, type WorkOrderStatus, type WorkOrderType } from '../../../../../mirel_apis/kelm';
 import { log } from '@/kit/log';
 import { openRoute } from '@/model/route_models';
-import { PullRefreshStateController } from './pull_refresh_state_controller';
+import { PullRefreshStateController } from '../../../shared/paging/pull_refresh_state_controller';
 
 export abstract class WorkOrdersController extends PullRefreshStateController<WorkOrder> {
   readonly workOrderStatus = shallowRef<WorkOrderStatus | undefined>(undefined);

@@ -3,7 +3,7 @@
  * back-end lists them for the controller's `action`, with the one the technician chose and the
  * remark typed beside them.
  *
- *   class CancelWorkOrderController extends WorkOrderActionReasonMixin(UploadFileMixin(WorkOrderActionController)) { ... }
+ *   class CancelWorkOrderController extends WorkOrderActionReasonMixin(UploadFileMixin(OrderActionController)) { ... }
  *
  *   reasons              ref: the reasons offered, in the back-end's order; empty until they come
  *   selectedIndex        ref: the chosen reason; the first one is chosen as the list arrives
@@ -17,7 +17,7 @@ import { computed, ref, shallowRef } from 'vue';
 import { WorkOrderActionReason as ActionReason } from '../../../../../mirel_apis/kelm';
 import { failureKind, log } from '@/kit/log';
 import { ApiService, SignedOutException } from '@/app/service/api_service';
-import type { UploadFileController } from './upload_file_mixin';
+import type { UploadFileController } from '../../../shared/photo/upload_file_mixin';
 
 // A mixin's base must accept any constructor arguments.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -2,7 +2,7 @@
  * The fixed demonstration content of the four reference pages of a work order. The same for
  * every order; every name, number and place here is made up for the demonstration.
  */
-import { settings } from '@/app/app/settings';
+import { settings } from '@/app/root/settings';
 
 export const TOOLS: readonly { name: string; quantity: number }[] = Object.freeze([
   { name: 'AED', quantity: 1 },

@@ -17,13 +17,13 @@
  * files them by that folder.
  */
 import { ref, shallowRef } from 'vue';
-import { UploadFilesResponse, WorkOrderAction, type UploadFilesRequest } from '../../../../../mirel_apis/kelm/work_order_action_models';
+import { UploadFilesResponse, WorkOrderAction, type UploadFilesRequest } from '../../../../mirel_apis/kelm/work_order_action_models';
 import { failureKind, log } from '@/kit/log';
 import { photoSources, pickedFiles, type ImageSource } from '@/platform/photo_source';
 import { ApiService, SignedOutException } from '@/app/service/api_service';
 import { CoreService } from '@/app/service/core_service';
-import { WorkOrderActionController } from '../controller/work_order_action_controller';
-import { PreviewFile } from '../model/preview_file';
+import { WorkOrderActionController } from './work_order_action_controller';
+import { PreviewFile } from './preview_file';
 
 export const uploadFailedText = '上传失败，请重新上传';
 

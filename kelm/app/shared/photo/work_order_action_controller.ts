@@ -22,14 +22,16 @@
  * when the last reload could not tell.
  */
 import { ref } from 'vue';
-import type { WorkOrder } from '../../../../../mirel_apis/kelm';
-import type { WorkOrderAction } from '../../../../../mirel_apis/kelm/work_order_action_models';
+import type { WorkOrder } from '../../../../mirel_apis/kelm';
+import type { WorkOrderAction } from '../../../../mirel_apis/kelm/work_order_action_models';
 import { failureKind, log } from '@/kit/log';
 import { failureNotice, isRefusal, outcomeUnknown } from '@/model/failure_text';
 import { Controller } from '@/platform/controller';
-import { SignedOutException } from '@/app/service/api_service';
+import { ApiService, SignedOutException } from '@/app/service/api_service';
 import { CoreService } from '@/app/service/core_service';
-import { reloadOrder } from './work_order_controller';
+
+/** What a reload found: the order as the back-end has it now (none: no such order), or why it could not tell. */
+export type OrderNow = { readonly order: WorkOrder | undefined } | { readonly failure: unknown };
 
 export abstract class WorkOrderActionController extends Controller {
   readonly acting = ref(false);
@@ -92,8 +94,20 @@ export abstract class WorkOrderActionController extends Controller {
     return false;
   }
 
+  /**
+   * Asks the back-end for the order as it is now. The order's own screens ask through the open
+   * order page instead, so that page shows the answer too.
+   */
+  protected async reloadOrder(): Promise<OrderNow> {
+    try {
+      return { order: await ApiService.to.queryWorkOrderById(this.workOrderId) };
+    } catch (failure) {
+      return { failure };
+    }
+  }
+
   private async recheck(): Promise<'open' | 'settled' | { failure: unknown }> {
-    const now = await reloadOrder(this.workOrderId);
+    const now = await this.reloadOrder();
     if (this.isClosed) return 'settled';
     if ('failure' in now) {
       log.info(`工单${this.workOrderId}未能重新加载: ${failureKind(now.failure)}`);

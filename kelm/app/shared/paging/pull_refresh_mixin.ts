@@ -10,7 +10,7 @@
  */
 import type { Controller } from '@/platform/controller';
 import { PullRefreshController } from '@/ui/component/pull_refresh_controller';
-import { Pagination } from '../model/pagination';
+import { Pagination } from './pagination';
 
 /** Any controller class, abstract or not, with a page cursor. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the mixin pattern requires `any[]`

@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, test } from 'vitest';
-import { PreviewFile } from '@/app/module/work_order/model/preview_file';
+import { PreviewFile } from '@/app/shared/photo/preview_file';
 import PhotoStrip from './photo_strip.vue';
 
 const photo = (n: number) => new PreviewFile(`p${n}.jpg`, `picked/${n}/p${n}.jpg`, `http://b.test/files/p${n}.jpg`, 10);

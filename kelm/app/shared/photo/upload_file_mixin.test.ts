@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { WorkOrderAction } from '../../../../../mirel_apis/kelm/work_order_action_models';
+import { WorkOrderAction } from '../../../../mirel_apis/kelm/work_order_action_models';
 import { notices } from '@/platform/notice_queue';
 import { pickedFiles, setPhotoSource, type ImageSource } from '@/platform/photo_source';
 import { AccountService } from '@/app/service/account_service';
 import { FakeBackend, offline, ok, refused, settle, startWorld, stopWorld, sysUser, unauthorized, type Answer } from '@/test_support/service_test_kit';
-import { WorkOrderActionController } from '../controller/work_order_action_controller';
+import { WorkOrderActionController } from './work_order_action_controller';
 import { UploadFileMixin, uploadFailedText } from './upload_file_mixin';
 
 const UPLOAD = '/tavrin-terminal/mirel/file/upload';

@@ -11,7 +11,7 @@ import IconAddBoxOutline from '~icons/material-symbols/add-box-outline';
 import IconSettings from '~icons/material-symbols/settings';
 import { openRoute, type RouteMenu } from '@/model/route_models';
 import type { RouteNavigator } from '@/platform/navigator';
-import { openDeviceAdd } from '../../../device/controller/open_device_add';
+import { openDeviceAdd } from '../../module/device/controller/open_device_add';
 
 /** The scanner mode of the drawer and the home page: look a code up, then open what it names. */
 export const SCAN_TO_OPEN = 0;

@@ -18,8 +18,8 @@
  * screen, shows no error, and the pull that waited for it simply ends.
  */
 import { StateHolder } from '@/platform/state_holder';
-import { PaginationMixin } from '../mixin/pagination_mixin';
-import { PullRefreshMixin } from '../mixin/pull_refresh_mixin';
+import { PaginationMixin } from './pagination_mixin';
+import { PullRefreshMixin } from './pull_refresh_mixin';
 import { log } from '@/kit/log';
 
 /** The reply belongs to a list that a newer first page has replaced; it is dropped, not a failure. */

@@ -4,7 +4,7 @@
  */
 import { nav, type RouteNavigator } from '@/platform/navigator';
 import type { ImageSource } from '@/platform/photo_source';
-import ImageSourceSheet from './image_source_sheet.vue';
+import ImageSourceSheet from '../../../ui/component/picker/image_source_sheet.vue';
 
 export async function showImageSourceSheet(target: { pickImage(source: ImageSource): Promise<void> }, navigator: RouteNavigator = nav): Promise<void> {
   const source = await navigator.openSheet<ImageSource>(ImageSourceSheet);

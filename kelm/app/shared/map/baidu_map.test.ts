@@ -4,7 +4,7 @@ import { container } from '@/platform/container';
 import { setMapAdapter, type MapOptions, type MapView } from '@/platform/map';
 import { StandInMapAdapter } from '@/platform/map/stand_in_map';
 import { assetUrl } from '@/ui/resource/drawable';
-import { BaiduMapController } from '../controller/baidu_map_controller';
+import { BaiduMapController } from './baidu_map_controller';
 import BaiduMap from './baidu_map.vue';
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { PullRefreshController } from '@/ui/component/pull_refresh_controller';
-import { Pagination, PaginationResponse } from '../model/pagination';
+import { Pagination, PaginationResponse } from './pagination';
 import { PullRefreshStateController, SupersededLoad } from './pull_refresh_state_controller';
 
 /**

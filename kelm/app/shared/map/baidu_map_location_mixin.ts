@@ -17,11 +17,11 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { ref, shallowRef } from 'vue';
-import { Location } from '../../../../../mirel_apis/kelm/work_order_action_models';
-import { debugJson } from '../../../../../mirel_apis/mirel_models/record';
+import { Location } from '../../../../mirel_apis/kelm/work_order_action_models';
+import { debugJson } from '../../../../mirel_apis/mirel_models/record';
 import type { Controller } from '@/platform/controller';
 import { locations, type LocationAdapter, type LocationFix, type LocationOptions } from '@/platform/location';
-import { settings } from '../../../app/settings';
+import { settings } from '../../root/settings';
 import { failureMessage, log } from '@/kit/log';
 
 export const androidLocationOptions: LocationOptions = Object.freeze({

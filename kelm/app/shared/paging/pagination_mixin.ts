@@ -12,7 +12,7 @@
  * later reply wins.
  */
 import { Controller } from '@/platform/controller';
-import { Pagination, debugListExcerpt, debugRowText, type PaginationResponse } from '../model/pagination';
+import { Pagination, debugListExcerpt, debugRowText, type PaginationResponse } from './pagination';
 import { log } from '@/kit/log';
 
 export abstract class PaginationMixin<T> extends Controller {

@@ -9,7 +9,7 @@
  * index with it: a list therefore keeps asking past its last full page until a page comes back
  * without rows, which is what ends the loading.
  */
-import { LOG_TEXT_LIMIT, cutForLog, logExcerpt, maskJsonText } from '../../../../../mirel_apis/mirel_models/masking';
+import { LOG_TEXT_LIMIT, cutForLog, logExcerpt, maskJsonText } from '../../../../mirel_apis/mirel_models/masking';
 
 /** The four paging fields of a back-end page reply ("current", "size", "total", "pages"). */
 export interface PageFields {
