@@ -189,6 +189,3 @@ export function BaiduMapLocationMixin<TBase extends ControllerClass>(Base: TBase
   }
   return BaiduMapLocation;
 }
-
-/** What a controller with the mixin offers, for code that takes any of them. */
-export type BaiduMapLocationController = InstanceType<ReturnType<typeof BaiduMapLocationMixin<ControllerClass>>>;
