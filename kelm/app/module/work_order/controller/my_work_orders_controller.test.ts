@@ -4,7 +4,7 @@ import { container } from '@/platform/container';
 import { nav } from '@/platform/navigator';
 import { AccountService } from '@/app/service/account_service';
 import { ok, settle, startWorld, stopWorld, sysUser, type World } from '@/test_support/service_test_kit';
-import { orderJson, pageJson } from '../model/work_order_test_kit';
+import { orderJson, pageJson } from '@/test_support/work_order_test_kit';
 import { MyWorkOrdersController } from './my_work_orders_controller';
 
 const LIST = '/tavrin-maintain/maintain/workorder/list/page/app';

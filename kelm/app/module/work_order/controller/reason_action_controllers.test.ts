@@ -7,7 +7,7 @@ import { FakeBackend, ok, refused, settle, startWorld, stopWorld, sysUser, type 
 import { AppointWorkOrderController, CancelWorkOrderController, FeedbackWorkOrderController } from './reason_action_controllers';
 import { WorkOrderController, type OrderNow } from './work_order_controller';
 import { ApiService } from '../../../service/api_service';
-import { workOrderOf } from '../model/work_order_test_kit';
+import { workOrderOf } from '@/test_support/work_order_test_kit';
 import { actionFailures } from '@/test_support/action_failures';
 
 const ORDER = '/tavrin-maintain/maintain/workorder';

@@ -9,7 +9,7 @@ import { FakeBackend, ok, refused, settle, startWorld, stopWorld, sysUser, type 
 import { BaiduMapController } from '@/app/module/map/controller/baidu_map_controller';
 import { ApiService } from '@/app/service/api_service';
 import { actionFailures } from '@/test_support/action_failures';
-import { orderJson } from '../model/work_order_test_kit';
+import { orderJson } from '@/test_support/work_order_test_kit';
 import { SignInWorkOrderController, signInMapTag } from './sign_in_work_order_controller';
 import { WorkOrderController } from './work_order_controller';
 

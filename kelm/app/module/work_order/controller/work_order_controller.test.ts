@@ -9,7 +9,7 @@ import { AccountService } from '@/app/service/account_service';
 import { ApiService } from '@/app/service/api_service';
 import { CoreService } from '@/app/service/core_service';
 import { WorkOrderTypeEnum } from '../model/work_order_type_enum';
-import { terminalJson, workOrderOf } from '../model/work_order_test_kit';
+import { terminalJson, workOrderOf } from '@/test_support/work_order_test_kit';
 import { actionFailures } from '@/test_support/action_failures';
 import { WorkOrderController } from './work_order_controller';
 

@@ -5,7 +5,7 @@ import { notices } from '@/platform/notice_queue';
 import { AccountService } from '../../../service/account_service';
 import { FakeBackend, ok, refused, settle, startWorld, stopWorld, sysUser, type Answer } from '@/test_support/service_test_kit';
 import { PreviewFile } from '../model/preview_file';
-import { orderJson, terminalJson } from '../model/work_order_test_kit';
+import { orderJson, terminalJson } from '@/test_support/work_order_test_kit';
 import { WorkOrderPatrolItemController } from './work_order_patrol_item_controller';
 
 const SERVER_INFO = '/tavrin-maintain/maintain/workorder/patrol/serverInfo';

@@ -8,7 +8,7 @@ import { NoticeQueue, type NoticeRequest } from '@/platform/notice_queue';
 import { R, assetUrl } from '@/ui/resource/drawable';
 import { CoreService } from '@/app/service/core_service';
 import { WorkOrderController } from '../controller/work_order_controller';
-import { terminalJson, workOrderOf } from '../model/work_order_test_kit';
+import { terminalJson, workOrderOf } from '@/test_support/work_order_test_kit';
 import DealDefaultView from './component/deal_default_view.vue';
 import DealPatrolView from './component/deal_patrol_view.vue';
 import { WorkOrderDetailCard } from './component/work_order_detail_card';

@@ -6,7 +6,7 @@ import { CoreService } from '@/app/service/core_service';
 import { TimeAgoService, timeAgo } from '@/app/service/time_ago_service';
 import { MyWorkOrdersController } from '@/app/module/work_order/controller/my_work_orders_controller';
 import { Pagination, PaginationResponse } from '@/app/module/work_order/model/pagination';
-import { workOrderOf } from '@/app/module/work_order/model/work_order_test_kit';
+import { workOrderOf } from '@/test_support/work_order_test_kit';
 import type { WorkOrder } from '../../../../../../mirel_apis/kelm';
 import LatestWorkOrdersView from './latest_work_orders_view.vue';
 

@@ -6,7 +6,7 @@ import IconSchedule from '~icons/material-symbols/schedule';
 import { container } from '@/platform/container';
 import { CoreService } from '@/app/service/core_service';
 import { TimeAgoService, timeAgo } from '@/app/service/time_ago_service';
-import { terminalJson, workOrderOf, type OrderSpec } from '@/app/module/work_order/model/work_order_test_kit';
+import { terminalJson, workOrderOf, type OrderSpec } from '@/test_support/work_order_test_kit';
 import WorkOrderCard from './work_order_card.vue';
 
 const NOW = new Date(2025, 5, 15, 10, 0, 0).getTime();
