@@ -23,7 +23,7 @@ import { CoreService } from '@/app/service/core_service';
 import { BaiduMapController } from '@/app/module/map/controller/baidu_map_controller';
 import { BaiduMapLocationMixin } from '@/app/module/map/mixin/baidu_map_location_mixin';
 import { UploadFileMixin } from '../mixin/upload_file_mixin';
-import { WorkOrderPhase } from '../model/work_order_phase';
+import { WorkOrderPhase, phaseOf } from '../model/work_order_phase';
 import { WorkOrderActionController } from './work_order_action_controller';
 import { WorkOrderController } from './work_order_controller';
 
@@ -81,7 +81,7 @@ export class SignInWorkOrderController extends BaiduMapLocationMixin(UploadFileM
 
   /** A sign-in that went through, or an order no longer waiting for one, leaves nothing for the sheet. */
   protected override closeIfSettled(order: WorkOrder | undefined): boolean {
-    if (order && WorkOrderPhase.of(order.status.id) === WorkOrderPhase.toSignIn) return false;
+    if (order && phaseOf(order.status.id) === WorkOrderPhase.toSignIn) return false;
     this.closeSheet();
     return true;
   }

@@ -184,16 +184,16 @@ describe('accept', () => {
 
 describe('submit', () => {
   test.each([
-    [WorkOrderTypeEnum.none, 'other'],
-    [WorkOrderTypeEnum.install, 'other'],
-    [WorkOrderTypeEnum.fix, 'other'],
-    [WorkOrderTypeEnum.patrol, 'patrol'],
-    [WorkOrderTypeEnum.train, 'other'],
-  ])('submitByType(%s) → %s', async (type, route) => {
+    ['none', 'other'],
+    ['install', 'other'],
+    ['fix', 'other'],
+    ['patrol', 'patrol'],
+    ['train', 'other'],
+  ] as const)('submitByType(%s) → %s', async (type, route) => {
     const controller = await open(workOrderOf());
     const patrol = vi.spyOn(controller, 'submitPatrol').mockResolvedValue();
     const other = vi.spyOn(controller, 'submitOther');
-    await controller.submitByType(type);
+    await controller.submitByType(WorkOrderTypeEnum[type]);
     expect([patrol.mock.calls.length, other.mock.calls.length]).toEqual(route === 'patrol' ? [1, 0] : [0, 1]);
   });
 

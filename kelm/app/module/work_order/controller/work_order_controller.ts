@@ -31,7 +31,7 @@ import { StateHolder } from '@/platform/state_holder';
 import { AccountService } from '@/app/service/account_service';
 import { ApiService, SignedOutException } from '@/app/service/api_service';
 import { CoreService } from '@/app/service/core_service';
-import { WorkOrderTypeEnum } from '../model/work_order_type_enum';
+import { WorkOrderTypeEnum, workOrderTypeOf } from '../model/work_order_type_enum';
 
 /** What a reload found: the order as the back-end has it now (none: no such order), or why it could not tell. */
 export type OrderNow = { readonly order: WorkOrder | undefined } | { readonly failure: unknown };
@@ -129,7 +129,7 @@ export class WorkOrderController extends Controller {
     const order = this.order.value;
     if (!order) return;
     // An unknown type has nothing of its own to submit.
-    void this.submitByType(WorkOrderTypeEnum.of(order.basic.workOrderType) ?? WorkOrderTypeEnum.none);
+    void this.submitByType(workOrderTypeOf(order.basic.workOrderType) ?? WorkOrderTypeEnum.none);
   }
 
   submitByType(type: WorkOrderTypeEnum): Promise<void> {
