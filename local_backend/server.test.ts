@@ -4,7 +4,7 @@ import { MirelAuthException, MirelBusinessException, MirelConnectionException, M
 import { SystemApi } from '../mirel_apis/system';
 import { WorkOrderAction, WorkOrderActionsApi, WorkOrderApi, WorkmanApi, type WorkOrder } from '../mirel_apis/kelm';
 import { STATUS } from './catalogue';
-import { ACCESSORY_EVENT_CODES } from './seed_patrol';
+import { ACCESSORY_EVENT_CODES } from './rules';
 import { startBackend, type RunningBackend } from './server';
 
 let server: RunningBackend;
