@@ -22,9 +22,9 @@
  * once, the choices each when its list has come, so the registration sends what it would have.
  */
 import { ref, shallowRef } from 'vue';
-import { WorkOrderAction } from '../../../../../mirel_apis/kelm/work_order_action_models';
-import { MirelAuthException } from '../../../../../mirel_apis/mirel_models/failures';
-import type { DeviceAddRequest, DeviceCategory, DeviceProfile, Model, Module, ModuleItem, OpenModel, Vendor } from '../../../../../mirel_apis/system';
+import { WorkOrderAction } from '@mirel/kelm/work_order_action_models';
+import { MirelAuthException } from '@mirel/mirel_models/failures';
+import type { DeviceAddRequest, DeviceCategory, DeviceProfile, Model, Module, ModuleItem, OpenModel, Vendor } from '@mirel/system';
 import { failureKind, log } from '@/kit/log';
 import { failureNotice, outcomeUnknown } from '@/model/failure_text';
 import { openRoute } from '@/model/route_models';

@@ -28,7 +28,7 @@ import {
   type CancelWorkOrderRequest,
   type FeedbackWorkOrderRequest,
   type WorkOrder,
-} from '../../../../../mirel_apis/kelm';
+} from '@mirel/kelm';
 import { failureKind, log } from '@/kit/log';
 import { container } from '@/platform/container';
 import { nav } from '@/platform/navigator';

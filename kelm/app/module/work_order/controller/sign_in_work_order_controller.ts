@@ -14,8 +14,8 @@
  * beneath, and released with the sheet.
  */
 import { computed } from 'vue';
-import { SignInWorkOrderRequest, WorkOrderAction, type Location } from '../../../../../mirel_apis/kelm/work_order_action_models';
-import type { WorkOrder } from '../../../../../mirel_apis/kelm';
+import { SignInWorkOrderRequest, WorkOrderAction, type Location } from '@mirel/kelm/work_order_action_models';
+import type { WorkOrder } from '@mirel/kelm';
 import { container } from '@/platform/container';
 import { AccountService } from '@/app/service/account_service';
 import { ApiService } from '@/app/service/api_service';

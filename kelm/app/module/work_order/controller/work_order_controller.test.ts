@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { shallowRef } from 'vue';
-import type { AcceptWorkOrderRequest, OrderPatrolRequest, WorkOrder } from '../../../../../mirel_apis/kelm';
-import { MirelBusinessException, MirelConnectionException } from '../../../../../mirel_apis/mirel_models/failures';
+import type { AcceptWorkOrderRequest, OrderPatrolRequest, WorkOrder } from '@mirel/kelm';
+import { MirelBusinessException, MirelConnectionException } from '@mirel/mirel_models/failures';
 import { container } from '@/platform/container';
 import { nav } from '@/platform/navigator';
 import { NoticeQueue, type NoticeRequest } from '@/platform/notice_queue';

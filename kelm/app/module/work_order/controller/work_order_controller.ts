@@ -21,7 +21,7 @@
  * is only offered for what is still to do.
  */
 import { computed, ref } from 'vue';
-import type { WorkOrder, WorkOrderContentTerminal } from '../../../../../mirel_apis/kelm';
+import type { WorkOrder, WorkOrderContentTerminal } from '@mirel/kelm';
 import { openRoute } from '@/model/route_models';
 import { failureNotice, isRefusal, outcomeUnknown } from '@/model/failure_text';
 import { failureKind, log } from '@/kit/log';

@@ -18,7 +18,7 @@
  *   closePage(result)    how the page closes; the page sets it
  */
 import { shallowRef, ref } from 'vue';
-import { WorkOrderAction, type TerminalEvent, type TerminalPatrolRequest, type WorkOrder } from '../../../../../mirel_apis/kelm';
+import { WorkOrderAction, type TerminalEvent, type TerminalPatrolRequest, type WorkOrder } from '@mirel/kelm';
 import { failureKind, log } from '@/kit/log';
 import { failureText } from '@/model/failure_text';
 import { openRoute } from '@/model/route_models';

@@ -11,7 +11,7 @@
  * `MyWorkOrdersController` supplies the fetch; this class is never created on its own.
  */
 import { shallowRef, ref } from 'vue';
-import { WorkOrder, type WorkOrderStatus, type WorkOrderType } from '../../../../../mirel_apis/kelm';
+import { WorkOrder, type WorkOrderStatus, type WorkOrderType } from '@mirel/kelm';
 import { log } from '@/kit/log';
 import { openRoute } from '@/model/route_models';
 import { PullRefreshStateController } from './pull_refresh_state_controller';

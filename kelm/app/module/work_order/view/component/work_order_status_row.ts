@@ -4,7 +4,7 @@
  * otherwise. A status id without a phase (from a newer back-end) reads as "nothing to do", with
  * the status's own name, so the order still lists and opens.
  */
-import type { WorkOrderStatus } from '../../../../../../mirel_apis/kelm';
+import type { WorkOrderStatus } from '@mirel/kelm';
 import { WorkOrderPhase, phaseOf } from '@/app/module/work_order/model/work_order_phase';
 
 export type StatusRowIcon = 'schedule' | 'refresh';
