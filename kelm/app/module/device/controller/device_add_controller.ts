@@ -321,7 +321,7 @@ export class DeviceAddController extends UploadFileMixin(WorkOrderActionControll
   }
 
   async toLocationMap(): Promise<void> {
-    const place = await openRoute<PoiInfo>('/deviceLocation', undefined, this.navigator);
+    const place = await openRoute<'/deviceLocation', PoiInfo>('/deviceLocation', undefined, this.navigator);
     if (!place || this.isClosed) return;
     // The picker never closes with such a place; a site without a position is no site.
     if (!place.coordinate) return;
