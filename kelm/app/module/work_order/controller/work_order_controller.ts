@@ -178,7 +178,7 @@ export class WorkOrderController extends Controller {
   async toPatrolItem(terminal: WorkOrderContentTerminal): Promise<void> {
     const code = this.order.value?.basic.code ?? '';
     log.info(`工单id:${this.workOrderId},工单code:${code},设备id:${terminal.infoId},设备code:${terminal.code}`);
-    const result = await openRoute('/workOrderPatrolItem', {
+    const result = await openRoute<'/workOrderPatrolItem', boolean>('/workOrderPatrolItem', {
       terminalId: terminal.infoId,
       terminalCode: terminal.code,
       workOrderId: this.workOrderId,

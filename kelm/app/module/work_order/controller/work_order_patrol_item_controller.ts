@@ -95,9 +95,9 @@ export class WorkOrderPatrolItemController extends UploadFileMixin(WorkOrderActi
     if (category === undefined || this.moduleOpen) return;
     const arg: WorkOrderModuleArg = { terminalId: this.terminalId, terminalCode: this.terminalCode, categoryCode: category, workOrderId: this.workOrderId, eventCode: event.eventCode };
     this.moduleOpen = true;
-    let result: unknown;
+    let result: boolean | undefined;
     try {
-      result = await openRoute('/workOrderModule', arg);
+      result = await openRoute<'/workOrderModule', boolean>('/workOrderModule', arg);
     } finally {
       this.moduleOpen = false;
     }

@@ -52,6 +52,7 @@ export abstract class WorkOrdersController extends PullRefreshStateController<Wo
   }
 }
 
+/* eslint-disable @typescript-eslint/no-base-to-string -- what JSON cannot write, and every value that is not an object, is shown as String() shows it */
 function resultText(result: unknown): string {
   if (result === undefined || result === null) return 'null';
   if (typeof result === 'object') {
@@ -63,3 +64,4 @@ function resultText(result: unknown): string {
   }
   return String(result);
 }
+/* eslint-enable @typescript-eslint/no-base-to-string */

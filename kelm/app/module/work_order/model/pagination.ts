@@ -63,6 +63,7 @@ export class PaginationResponse<T> {
   }
 }
 
+/* eslint-disable @typescript-eslint/no-base-to-string -- what JSON cannot write, and every value that is not an object, is shown as String() shows it */
 /** Records are plain objects, whose own `toString` says nothing; they are shown as JSON instead. */
 export function debugRowText(row: unknown): string {
   if (row === null || row === undefined) return 'null';
@@ -75,6 +76,7 @@ export function debugRowText(row: unknown): string {
   }
   return String(row);
 }
+/* eslint-enable @typescript-eslint/no-base-to-string */
 
 export function debugListText<T>(rows: readonly T[], rowText: (row: T) => string = debugRowText): string {
   return `[${rows.map(rowText).join(', ')}]`;
