@@ -67,6 +67,13 @@ export default tseslint.config(
     },
   },
   {
+    // A record in a log line or a text reads "[object Object]": write it out (its debug text or
+    // JSON) instead. Not in the API client, whose log texts mask secrets with their own walk.
+    files: ['**/*.ts', '**/*.vue'],
+    ignores: ['mirel_apis/**'],
+    rules: { '@typescript-eslint/no-base-to-string': 'error' },
+  },
+  {
     languageOptions: {
       ecmaVersion: 2023,
       sourceType: 'module',

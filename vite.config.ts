@@ -80,8 +80,9 @@ export default defineConfig({
   root: '.',
   base: './',
   publicDir: false,
-  // "@/" is the app root (kelm/), so no import has to climb the tree to reach a shared layer.
-  resolve: { alias: { '@': fileURLToPath(new URL('./kelm', import.meta.url)) } },
+  // "@/" is the app root (kelm/) and "@mirel/" the API client, so no import has to climb the tree
+  // to reach a shared layer.
+  resolve: { alias: { '@': fileURLToPath(new URL('./kelm', import.meta.url)), '@mirel': fileURLToPath(new URL('./mirel_apis', import.meta.url)) } },
   plugins: [
     vue(),
     Icons({ compiler: 'vue3', autoInstall: false }),

@@ -6,9 +6,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { backend, backendUrl } from './support/backend';
 import { serveFixture, type FixtureServer } from './support/fixture_server';
-import type * as Client from '../mirel_apis/mirel_models/client';
-import type * as System from '../mirel_apis/system';
-import type * as Kelm from '../mirel_apis/kelm';
+import type * as Client from '@mirel/mirel_models/client';
+import type * as System from '@mirel/system';
+import type * as Kelm from '@mirel/kelm';
 
 interface OnPage {
   kelmClient: {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BATTERY, EVENT_TEMPLATES, PADS, PATROL, STATUS } from './catalogue';
 import { seedWorld } from './seed';
-import { blocksCommit } from './seed_patrol';
+import { blocksCommit } from './rules';
 import { FLAWED_COORDINATES, MISSING_PROPERTIES } from './seed_terminal_flaws';
 import { accessoryDueCounts, statusCounts, warrantyCounts } from './stats';
 

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MirelClient } from '../mirel_apis/mirel_models/client';
-import { MirelBusinessException } from '../mirel_apis/mirel_models/failures';
-import { SystemApi, type DeviceAddRequest } from '../mirel_apis/system';
-import { WorkmanApi } from '../mirel_apis/kelm';
+import { MirelClient } from '@mirel/mirel_models/client';
+import { MirelBusinessException } from '@mirel/mirel_models/failures';
+import { SystemApi, type DeviceAddRequest } from '@mirel/system';
+import { WorkmanApi } from '@mirel/kelm';
 import { startBackend, type RunningBackend } from './server';
 
 let server: RunningBackend;

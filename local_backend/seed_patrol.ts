@@ -7,14 +7,6 @@
 import { BATTERY, EVENT_TEMPLATES, PADS, PATROL, STATUS } from './catalogue';
 import type { OrderEvent, World } from './world';
 
-/** Event codes a battery or electrode replacement clears; every other event is only reported. */
-export const ACCESSORY_EVENT_CODES: ReadonlySet<string> = new Set(EVENT_TEMPLATES.map((t) => t.eventCode));
-
-/** Whether an open event still stands between a terminal and its commit. */
-export function blocksCommit(event: OrderEvent): boolean {
-  return !event.completed && ACCESSORY_EVENT_CODES.has(event.eventCode);
-}
-
 const REPORTED: ReadonlyArray<Omit<OrderEvent, 'id'>> = [
   { categoryId: 0, name: '设备自检异常', content: '远程监控上报自检异常，已自动恢复', eventCode: 'SELF-TEST', eventLevel: '低', code: 301, eventType: 3, completed: false },
   { categoryId: 0, name: '箱体外观污损', content: '巡检人员记录：壁挂箱外观有污渍', eventCode: '', eventLevel: '', code: 302, eventType: 3, completed: false },

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MirelClient } from '../mirel_apis/mirel_models/client';
-import { SystemApi } from '../mirel_apis/system';
-import { WorkOrderApi, WorkmanApi, type QueryWorkOrdersRequest, type WorkOrder } from '../mirel_apis/kelm';
+import { MirelClient } from '@mirel/mirel_models/client';
+import { SystemApi } from '@mirel/system';
+import { WorkOrderApi, WorkmanApi, type QueryWorkOrdersRequest, type WorkOrder } from '@mirel/kelm';
 import { seedWorld } from './seed';
 import { BULK_FIRST_ID, listedFor } from './seed_work_order_list';
 import { startBackend, type RunningBackend } from './server';

@@ -12,10 +12,7 @@
  * benchmark's long list).
  */
 import { format } from 'date-fns';
-import type { Hono } from 'hono';
-import { z } from 'zod';
 import { BATTERY, CITY, CUSTOMERS, EVENT_TEMPLATES, ORDER_AMOUNT, ORDER_CONTENT, ORDER_REMARKS, PATROL, STATUS, SURNAMES } from './catalogue';
-import type { AppEnv, Backend } from './context';
 import { Random } from './random';
 import type { OrderTerminal, World, WorkOrderState } from './world';
 
@@ -120,16 +117,4 @@ export function seedWorkOrderBulk(world: World, options: BulkOptions = {}): numb
     });
   }
   return count;
-}
-
-const bulkBody = z.object({ listed: z.number().int().min(0).max(5000) }).strict();
-
-/** Test mode only: "POST /__control/workOrders" {"listed": N} gives the demo list N orders. */
-export function workOrderListControlRoutes(app: Hono<AppEnv>, backend: Backend): void {
-  app.post('/__control/workOrders', async (c) => {
-    const parsed = bulkBody.safeParse(await c.req.json().catch(() => null));
-    if (!parsed.success) return c.json({ error: 'body must be {"listed": N} with 0 ≤ N ≤ 5000' }, 400);
-    const added = seedWorkOrderBulk(backend.world, { listed: parsed.data.listed });
-    return c.json({ ok: true, listed: backend.world.orders.filter((o) => listedFor(o, BULK_WORKMAN)).length, added });
-  });
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MirelClient } from '../mirel_apis/mirel_models/client';
-import { SystemApi } from '../mirel_apis/system';
-import { WorkOrderActionsApi, WorkOrderApi, WorkmanApi } from '../mirel_apis/kelm';
+import { MirelClient } from '@mirel/mirel_models/client';
+import { SystemApi } from '@mirel/system';
+import { WorkOrderActionsApi, WorkOrderApi, WorkmanApi } from '@mirel/kelm';
 import { PATROL, STATUS } from './catalogue';
 import { seedWorld } from './seed';
 import { startBackend, type RunningBackend } from './server';

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, test } from 'vitest';
-import { MirelClient, type LocalFile } from '../mirel_apis/mirel_models/client';
-import { MirelAuthException, MirelBusinessException, MirelConnectionException, MirelHttpResponse, RecordFormatException } from '../mirel_apis/mirel_models/failures';
-import { SystemApi } from '../mirel_apis/system';
-import { WorkOrderAction, WorkOrderActionsApi, WorkOrderApi, WorkmanApi, type WorkOrder } from '../mirel_apis/kelm';
+import { MirelClient, type LocalFile } from '@mirel/mirel_models/client';
+import { MirelAuthException, MirelBusinessException, MirelConnectionException, MirelHttpResponse, RecordFormatException } from '@mirel/mirel_models/failures';
+import { SystemApi } from '@mirel/system';
+import { WorkOrderAction, WorkOrderActionsApi, WorkOrderApi, WorkmanApi, type WorkOrder } from '@mirel/kelm';
 import { STATUS } from './catalogue';
-import { ACCESSORY_EVENT_CODES } from './seed_patrol';
+import { ACCESSORY_EVENT_CODES } from './rules';
 import { startBackend, type RunningBackend } from './server';
 
 let server: RunningBackend;

@@ -9,8 +9,7 @@ import { ACCESSORY_CATEGORIES, ACTION_REASONS, BATTERY, PADS, PATROL, PROPERTY_M
 import { account, intParam, jsonBody, originOf, pageOf, queryOf, type AppContext, type AppEnv, type Backend } from './context';
 import { ok, Refusal } from './envelope';
 import { statusRecord, terminalEvent, workOrder } from './records';
-import { blocksCommit } from './seed_patrol';
-import { checkSignInDistance } from './seed_work_orders';
+import { blocksCommit, checkSignInDistance } from './rules';
 import type { Account, OrderTerminal, World, WorkOrderState } from './world';
 
 const ORDER = '/tavrin-maintain/maintain/workorder';

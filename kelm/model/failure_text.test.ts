@@ -6,7 +6,7 @@ import {
   MirelHttpResponse,
   MirelPathSegmentException,
   RecordFormatException,
-} from '../../mirel_apis/mirel_models/failures';
+} from '@mirel/mirel_models/failures';
 import { failureNotice, outcomeUnknown } from './failure_text';
 
 describe('failure notices', () => {

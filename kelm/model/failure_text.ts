@@ -13,7 +13,7 @@ import {
   MirelHttpResponse,
   MirelPathSegmentException,
   RecordFormatException,
-} from '../../mirel_apis/mirel_models/failures';
+} from '@mirel/mirel_models/failures';
 
 export const FAILURE_TEXTS = {
   offline: '网络连接失败，请检查网络',

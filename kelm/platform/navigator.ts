@@ -29,7 +29,7 @@
  * types afresh while it is closing.
  *
  * In components: `useNavigator()`, `useEntry()` (the entry the component belongs to, with
- * `close(result)`) and `useRouteArg<T>()`.
+ * `close(result)`) and `useRouteArg(name)`.
  */
 import {
   computed,
@@ -50,6 +50,17 @@ export type EntryKind = 'page' | 'dialog' | 'sheet';
 export type SheetSide = 'bottom' | 'left';
 
 type Loaded = Component | { default: Component };
+
+/**
+ * The argument each named route is opened with (undefined: none), filled in by the app through
+ * declaration merging, so an opener and the page's reader agree on it at compile time:
+ *
+ *   declare module '@/platform/navigator' { interface RouteArgs { '/workOrder': number } }
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by declaration merging
+export interface RouteArgs {}
+
+export type RouteName = keyof RouteArgs & string;
 
 export interface RouteDef {
   /** A slash and lower camel case, e.g. "/workOrder". */
@@ -348,7 +359,10 @@ export function useEntry(): NavEntry {
   return entry;
 }
 
-/** The argument the calling component's page was opened with. */
-export function useRouteArg<T = unknown>(): T {
-  return useEntry().arg as T;
+/**
+ * The argument the calling component's page was opened with, typed by its route (the name is
+ * only read by the compiler, as the page knows its own route).
+ */
+export function useRouteArg<N extends RouteName>(_route: N): RouteArgs[N] {
+  return useEntry().arg as RouteArgs[N];
 }

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { defineComponent, h, onMounted, onUnmounted, ref } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { container, type Lifecycle } from './container';
-import { RouteNavigator, useEntry, useNavigator, useRouteArg } from './navigator';
+import { RouteNavigator, useEntry, useNavigator } from './navigator';
 import NavigatorHost from './navigator_host.vue';
 
 const lifecycle: string[] = [];
@@ -34,7 +34,7 @@ function page(name: string) {
     name,
     setup() {
       const count = ref(0);
-      const arg = useRouteArg<string | undefined>();
+      const arg = useEntry().arg as string | undefined;
       onMounted(() => (mounts[name] = (mounts[name] ?? 0) + 1));
       return () =>
         h('section', { class: `page ${name}` }, [

@@ -15,7 +15,7 @@
  */
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
-import type { LocalFile } from '../../mirel_apis/mirel_models/client';
+import type { LocalFile } from '@mirel/mirel_models/client';
 
 export type ImageSource = 'gallery' | 'camera';
 

@@ -11,7 +11,7 @@ import {
   MirelConnectionException,
   MirelHttpResponse,
   RecordFormatException,
-} from '../../mirel_apis/mirel_models/failures';
+} from '@mirel/mirel_models/failures';
 import { SignedOutException } from '@/app/service/api_service';
 
 export const actionFailures: [string, Error, string | undefined, boolean][] = [

@@ -9,8 +9,8 @@
  */
 import { vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { encodeJson } from '../../mirel_apis/mirel_models/record';
-import { SysUser } from '../../mirel_apis/system/login_models';
+import { encodeJson } from '@mirel/mirel_models/record';
+import { SysUser } from '@mirel/system/login_models';
 import { container } from '@/platform/container';
 import { SerialStore } from '@/platform/key_value_store';
 import { nav } from '@/platform/navigator';

@@ -5,7 +5,7 @@
  *   workOrderOf({ status: 2, bill: null })      the same, read into a WorkOrder
  *   pageJson([orderJson(), ...], { pageNo: 0, total: 25 })   the "result" of a list reply
  */
-import { WorkOrder } from '../../mirel_apis/kelm';
+import { WorkOrder } from '@mirel/kelm';
 
 export interface TerminalSpec {
   id?: number;

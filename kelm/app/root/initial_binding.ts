@@ -10,7 +10,7 @@
  * The services are registered outside any page, so they live for the whole process. Registering
  * again (a second mount of the root in tests) keeps the instances already there.
  */
-import { MirelClient } from '../../../mirel_apis/mirel_models/client';
+import { MirelClient } from '@mirel/mirel_models/client';
 import { container } from '@/platform/container';
 import { configureMaps } from '@/platform/map/map_setup';
 import { assetUrl } from '@/ui/resource/drawable';

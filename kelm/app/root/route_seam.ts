@@ -5,6 +5,7 @@
  * builds never install it.
  */
 import { openRoute } from '@/model/route_models';
+import type { RouteArgs, RouteName } from '@/platform/navigator';
 
 declare global {
   interface Window {
@@ -13,5 +14,6 @@ declare global {
 }
 
 export function installRouteSeam(win: Window): void {
-  win.__kelmOpenRoute = (name, arg) => openRoute(name, arg);
+  // A test names any route and hands any argument: the table refuses a name it does not hold.
+  win.__kelmOpenRoute = (name, arg) => openRoute(name as RouteName, arg as RouteArgs[RouteName]);
 }

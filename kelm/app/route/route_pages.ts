@@ -4,13 +4,15 @@
  * The sign-in page is built at every start, also when a stored sign-in moves on to the home page,
  * so it comes with the app's own bundle and no second round trip. Every other page is loaded on
  * first opening (`() => import(...)`), so that bundle carries no other screen. A page reads its argument with
- * `useRouteArg()`; a page whose flow needs a controller registers or finds it in its own setup.
+ * `useRouteArg(name)`; a page whose flow needs a controller registers or finds it in its own setup.
  * Later screens add their rows here.
  */
-import type { RouteDef } from '../../platform/navigator';
+import type { RouteDef, RouteName } from '../../platform/navigator';
 import LoginPage from '../module/account/view/login_page.vue';
 
 export interface RoutePage extends RouteDef {
+  /** Each name has its argument in `RouteArgs` (route_args.ts). */
+  readonly name: RouteName;
   /** The route's own title; each page shows its own heading. */
   readonly title: string;
 }

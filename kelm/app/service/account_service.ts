@@ -32,8 +32,8 @@
  * No log line here carries the stored record, the token or a password.
  */
 import { nextTick, shallowRef } from 'vue';
-import { SysUser } from '../../../mirel_apis/system/login_models';
-import { encodeJson } from '../../../mirel_apis/mirel_models/record';
+import { SysUser } from '@mirel/system/login_models';
+import { encodeJson } from '@mirel/mirel_models/record';
 import { failureKind, log } from '@/kit/log';
 import { FAILURE_TEXTS } from '@/model/failure_text';
 import { container } from '../../platform/container';

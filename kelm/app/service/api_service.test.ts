@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { MirelAuthException, MirelBusinessException } from '../../../mirel_apis/mirel_models/failures';
-import { WorkOrderAction } from '../../../mirel_apis/kelm';
+import { MirelAuthException, MirelBusinessException } from '@mirel/mirel_models/failures';
+import { WorkOrderAction } from '@mirel/kelm';
 import { nav } from '../../platform/navigator';
 import { notices } from '../../platform/notice_queue';
 import { AccountService } from './account_service';

@@ -41,7 +41,7 @@ import {
   type TerminalStatus,
   type TerminatalQueryRequest,
   type Vendor,
-} from '../../../mirel_apis/system';
+} from '@mirel/system';
 import {
   WorkOrderActionsApi,
   WorkOrderApi,
@@ -68,9 +68,9 @@ import {
   type WorkOrderActionReason,
   type WorkOrderStatus,
   type WorkOrderType,
-} from '../../../mirel_apis/kelm';
-import { MirelAuthException } from '../../../mirel_apis/mirel_models/failures';
-import type { MirelClient } from '../../../mirel_apis/mirel_models/client';
+} from '@mirel/kelm';
+import { MirelAuthException } from '@mirel/mirel_models/failures';
+import type { MirelClient } from '@mirel/mirel_models/client';
 import { container } from '../../platform/container';
 import { CacheService } from './cache_service';
 

@@ -4,7 +4,7 @@
  * from a back-end that was still filling its tables is asked for again, and nothing clears the
  * cache: a sign-out and a new sign-in get the same answers without a request.
  */
-import type { WorkOrderAction, WorkOrderActionReason, WorkOrderType } from '../../../mirel_apis/kelm';
+import type { WorkOrderAction, WorkOrderActionReason, WorkOrderType } from '@mirel/kelm';
 import { container } from '../../platform/container';
 
 export class CacheService {

@@ -14,8 +14,8 @@
  * it was and tells nobody (an authentication failure has already signed the user out).
  */
 import { shallowRef } from 'vue';
-import type { TerminalModel, TerminalStatus } from '../../../mirel_apis/system';
-import type { WorkOrderStatus, WorkOrderType } from '../../../mirel_apis/kelm';
+import type { TerminalModel, TerminalStatus } from '@mirel/system';
+import type { WorkOrderStatus, WorkOrderType } from '@mirel/kelm';
 import { container } from '../../platform/container';
 import { notices, type NoticeQueue } from '../../platform/notice_queue';
 import { ApiService } from './api_service';

@@ -37,11 +37,6 @@ export function withAlpha(argb: Argb, alpha: number): Argb {
   return ((a << 24) | (argb & 0xffffff)) >>> 0;
 }
 
-/** Same colour at an opacity between 0 and 1. */
-export function withOpacity(argb: Argb, opacity: number): Argb {
-  return withAlpha(argb, opacity * 255);
-}
-
 const hex2 = (n: number): string => n.toString(16).padStart(2, '0');
 
 /** `#rrggbb` for an opaque colour, `#rrggbbaa` otherwise. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { Location } from '../../../../mirel_apis/kelm/work_order_action_models';
+import type { Location } from '@mirel/kelm/work_order_action_models';
 import { Controller } from '@/platform/controller';
 import { setLocationAdapter, type LocationAdapter, type LocationFix, type LocationOptions, type LocationPermission } from '@/platform/location';
 import { androidLocationOptions, BaiduMapLocationMixin, iosLocationOptions } from './baidu_map_location_mixin';

@@ -17,8 +17,8 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { ref, shallowRef } from 'vue';
-import { Location } from '../../../../mirel_apis/kelm/work_order_action_models';
-import { debugJson } from '../../../../mirel_apis/mirel_models/record';
+import { Location } from '@mirel/kelm/work_order_action_models';
+import { debugJson } from '@mirel/mirel_models/record';
 import type { Controller } from '@/platform/controller';
 import { locations, type LocationAdapter, type LocationFix, type LocationOptions } from '@/platform/location';
 import { settings } from '../../root/settings';
@@ -189,6 +189,3 @@ export function BaiduMapLocationMixin<TBase extends ControllerClass>(Base: TBase
   }
   return BaiduMapLocation;
 }
-
-/** What a controller with the mixin offers, for code that takes any of them. */
-export type BaiduMapLocationController = InstanceType<ReturnType<typeof BaiduMapLocationMixin<ControllerClass>>>;

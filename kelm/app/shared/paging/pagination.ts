@@ -9,7 +9,7 @@
  * index with it: a list therefore keeps asking past its last full page until a page comes back
  * without rows, which is what ends the loading.
  */
-import { LOG_TEXT_LIMIT, cutForLog, logExcerpt, maskJsonText } from '../../../../mirel_apis/mirel_models/masking';
+import { LOG_TEXT_LIMIT, cutForLog, logExcerpt, maskJsonText } from '@mirel/mirel_models/masking';
 
 /** The four paging fields of a back-end page reply ("current", "size", "total", "pages"). */
 export interface PageFields {
@@ -64,6 +64,7 @@ export class PaginationResponse<T> {
   }
 }
 
+/* eslint-disable @typescript-eslint/no-base-to-string -- what JSON cannot write, and every value that is not an object, is shown as String() shows it */
 /** Records are plain objects, whose own `toString` says nothing; they are shown as JSON instead. */
 export function debugRowText(row: unknown): string {
   if (row === null || row === undefined) return 'null';
@@ -76,6 +77,7 @@ export function debugRowText(row: unknown): string {
   }
   return String(row);
 }
+/* eslint-enable @typescript-eslint/no-base-to-string */
 
 export function debugListText<T>(rows: readonly T[], rowText: (row: T) => string = debugRowText): string {
   return `[${rows.map(rowText).join(', ')}]`;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { WorkOrderAction } from '../../../../mirel_apis/kelm/work_order_action_models';
+import { WorkOrderAction } from '@mirel/kelm/work_order_action_models';
 import { notices } from '@/platform/notice_queue';
 import { pickedFiles, setPhotoSource, type ImageSource } from '@/platform/photo_source';
 import { AccountService } from '@/app/service/account_service';

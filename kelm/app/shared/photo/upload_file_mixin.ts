@@ -17,7 +17,7 @@
  * files them by that folder.
  */
 import { ref, shallowRef } from 'vue';
-import { UploadFilesResponse, WorkOrderAction, type UploadFilesRequest } from '../../../../mirel_apis/kelm/work_order_action_models';
+import { UploadFilesResponse, WorkOrderAction, type UploadFilesRequest } from '@mirel/kelm/work_order_action_models';
 import { failureKind, log } from '@/kit/log';
 import { photoSources, pickedFiles, type ImageSource } from '@/platform/photo_source';
 import { ApiService, SignedOutException } from '@/app/service/api_service';

@@ -22,8 +22,8 @@
  * when the last reload could not tell.
  */
 import { ref } from 'vue';
-import type { WorkOrder } from '../../../../mirel_apis/kelm';
-import type { WorkOrderAction } from '../../../../mirel_apis/kelm/work_order_action_models';
+import type { WorkOrder } from '@mirel/kelm';
+import type { WorkOrderAction } from '@mirel/kelm/work_order_action_models';
 import { failureKind, log } from '@/kit/log';
 import { failureNotice, isRefusal, outcomeUnknown } from '@/model/failure_text';
 import { Controller } from '@/platform/controller';

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { SysUser } from '../../../../../mirel_apis/system';
+import { SysUser } from '@mirel/system';
 import { container } from '@/platform/container';
 import { setPlatform } from '@/platform';
 import { nav } from '@/platform/navigator';

@@ -17,8 +17,8 @@
  * the technician is reading.
  */
 import { ref, shallowRef } from 'vue';
-import { MirelBusinessException } from '../../../../../mirel_apis/mirel_models/failures';
-import { isLogged, LoginRequest, LoginResponse, type Captcha } from '../../../../../mirel_apis/system/login_models';
+import { MirelBusinessException } from '@mirel/mirel_models/failures';
+import { isLogged, LoginRequest, LoginResponse, type Captcha } from '@mirel/system/login_models';
 import { failureKind, log } from '@/kit/log';
 import { Controller } from '@/platform/controller';
 import { nav } from '@/platform/navigator';

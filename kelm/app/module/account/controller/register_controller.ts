@@ -12,8 +12,8 @@
  * Registering does not sign in: on success the page closes onto the sign-in page.
  */
 import { ref } from 'vue';
-import { MirelBusinessException } from '../../../../../mirel_apis/mirel_models/failures';
-import { isRegister, RegisterResponse, type RegisterRequest } from '../../../../../mirel_apis/system/login_models';
+import { MirelBusinessException } from '@mirel/mirel_models/failures';
+import { isRegister, RegisterResponse, type RegisterRequest } from '@mirel/system/login_models';
 import { Controller } from '@/platform/controller';
 import { nav } from '@/platform/navigator';
 import { ApiService } from '../../../service/api_service';

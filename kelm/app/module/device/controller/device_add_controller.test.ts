@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MirelAuthException, MirelBusinessException, MirelConnectionException, MirelHttpResponse, RecordFormatException } from '../../../../../mirel_apis/mirel_models/failures';
-import { encodeJson } from '../../../../../mirel_apis/mirel_models/record';
-import { DeviceAddRequest, type DeviceProfile, type Model, type Module, type ModuleItem, type OpenModel, type Vendor } from '../../../../../mirel_apis/system';
+import { MirelAuthException, MirelBusinessException, MirelConnectionException, MirelHttpResponse, RecordFormatException } from '@mirel/mirel_models/failures';
+import { encodeJson } from '@mirel/mirel_models/record';
+import { DeviceAddRequest, type DeviceProfile, type Model, type Module, type ModuleItem, type OpenModel, type Vendor } from '@mirel/system';
 import { container } from '@/platform/container';
 import type { RouteNavigator } from '@/platform/navigator';
 import { AccountService } from '../../../service/account_service';

@@ -23,9 +23,9 @@
  * once, the choices each when its list has come, so the registration sends what it would have.
  */
 import { computed, ref, shallowRef, type WritableComputedRef } from 'vue';
-import { WorkOrderAction } from '../../../../../mirel_apis/kelm/work_order_action_models';
-import { MirelAuthException } from '../../../../../mirel_apis/mirel_models/failures';
-import type { DeviceAddRequest, DeviceCategory, DeviceProfile, Model, Module, ModuleItem, OpenModel, Vendor } from '../../../../../mirel_apis/system';
+import { WorkOrderAction } from '@mirel/kelm/work_order_action_models';
+import { MirelAuthException } from '@mirel/mirel_models/failures';
+import type { DeviceAddRequest, DeviceCategory, DeviceProfile, Model, Module, ModuleItem, OpenModel, Vendor } from '@mirel/system';
 import { failureKind, log } from '@/kit/log';
 import { failureNotice, outcomeUnknown } from '@/model/failure_text';
 import { openRoute } from '@/model/route_models';
@@ -334,7 +334,7 @@ export class DeviceAddController extends UploadFileMixin(WorkOrderActionControll
   }
 
   async toLocationMap(): Promise<void> {
-    const place = await openRoute<PoiInfo>('/deviceLocation', undefined, this.navigator);
+    const place = await openRoute<'/deviceLocation', PoiInfo>('/deviceLocation', undefined, this.navigator);
     if (!place || this.isClosed) return;
     // The picker never closes with such a place; a site without a position is no site.
     if (!place.coordinate) return;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DeviceProfile, Model, Module, ModuleItem, OpenModel, Vendor } from '../../../../../mirel_apis/system';
+import type { DeviceProfile, Model, Module, ModuleItem, OpenModel, Vendor } from '@mirel/system';
 import { container } from '@/platform/container';
 import { setPlatform } from '@/platform';
 import type { RouteNavigator } from '@/platform/navigator';

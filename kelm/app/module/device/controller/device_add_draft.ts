@@ -14,7 +14,7 @@
  * again from the back-end as new objects. Value pairs keep their order: the registration groups
  * and sends them in that order.
  */
-import type { DeviceProfile, Model, Module, ModuleItem, OpenModel, Vendor } from '../../../../../mirel_apis/system';
+import type { DeviceProfile, Model, Module, ModuleItem, OpenModel, Vendor } from '@mirel/system';
 import { draftPhotos, readDraftPhotos, type DraftPhoto } from '../../../shared/photo/draft_photos';
 import type { PreviewFile } from '../../../shared/photo/preview_file';
 

@@ -11,7 +11,7 @@
  * belongs to the pin, whatever order the answers come in.
  */
 import { ref, shallowRef } from 'vue';
-import type { Location } from '../../../../../mirel_apis/kelm/work_order_action_models';
+import type { Location } from '@mirel/kelm/work_order_action_models';
 import { failureKind, log } from '@/kit/log';
 import { Controller } from '@/platform/controller';
 import { geocoders, type GeocoderAdapter, type LatLng } from '@/platform/geocoder';

@@ -1,5 +1,5 @@
 import { afterEach, expect, it, vi } from 'vitest';
-import type { DeviceLocationListRequest } from '../../../../../mirel_apis/system';
+import type { DeviceLocationListRequest } from '@mirel/system';
 import { container } from '@/platform/container';
 import { ApiService } from '../../../service/api_service';
 import { DevicesController, kilometres } from './devices_controller';

@@ -10,7 +10,7 @@
  * nobody (an authentication failure has signed the technician out already).
  */
 import { shallowRef } from 'vue';
-import type { DeviceLocationListRequest, DeviceResponse } from '../../../../../mirel_apis/system';
+import type { DeviceLocationListRequest, DeviceResponse } from '@mirel/system';
 import { failureKind, log } from '@/kit/log';
 import { Controller } from '@/platform/controller';
 import { ApiService } from '../../../service/api_service';

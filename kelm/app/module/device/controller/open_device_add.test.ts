@@ -5,7 +5,8 @@ import { openDeviceAdd, replaceWithDeviceAdd } from './open_device_add';
 
 const plain = defineComponent({ setup: () => () => h('div') });
 let nav: RouteNavigator;
-const names = () => nav.stack.map((e) => `${e.name}${e.arg === undefined ? '' : `(${String(e.arg)})`}`);
+// The arguments here are device codes and the scanner's mode.
+const names = () => nav.stack.map((e) => `${e.name}${e.arg === undefined ? '' : `(${e.arg as string | number})`}`);
 
 beforeEach(async () => {
   nav = new RouteNavigator();

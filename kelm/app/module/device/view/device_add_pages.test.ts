@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import type { DeviceProfile, ModuleItem } from '../../../../../mirel_apis/system';
+import type { DeviceProfile, ModuleItem } from '@mirel/system';
 import { container } from '@/platform/container';
 import { RouteNavigator } from '@/platform/navigator';
 import NavigatorHost from '@/platform/navigator_host.vue';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { DeviceMessage, StatsCountItem } from '../../../../../mirel_apis/system';
+import type { DeviceMessage, StatsCountItem } from '@mirel/system';
 import { container } from '@/platform/container';
 import { pieArcs } from '@/ui/component/painters/geometry';
 import { ApiService } from '../../../service/api_service';

@@ -15,7 +15,7 @@
  * as it was and tells nobody (the statistics are not worth interrupting the technician for).
  */
 import { computed, ref, shallowRef } from 'vue';
-import type { DeviceMessage, StatsCountItem } from '../../../../../mirel_apis/system';
+import type { DeviceMessage, StatsCountItem } from '@mirel/system';
 import { failureKind, log } from '@/kit/log';
 import { openRoute } from '@/model/route_models';
 import { Controller } from '@/platform/controller';

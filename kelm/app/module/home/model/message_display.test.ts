@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { DeviceMessage } from '../../../../../mirel_apis/system';
+import type { DeviceMessage } from '@mirel/system';
 import { messageImage, messageText, SHOWN_CHARACTERS, shownText } from './message_display';
 
 const base: DeviceMessage = { terminalId: 1 };

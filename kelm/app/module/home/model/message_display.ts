@@ -1,7 +1,7 @@
 /**
  * How one device message reads in the home card and on the message page.
  */
-import type { DeviceMessage } from '../../../../../mirel_apis/system';
+import type { DeviceMessage } from '@mirel/system';
 import { R } from '@/ui/resource/drawable';
 
 /** The message's own text; without one, the terminal and the event, e.g. "西湖文化广场-自检失败". */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { shallowRef } from 'vue';
 import IconWarning from '~icons/material-symbols/warning';
-import type { DeviceMessage, StatsCountItem } from '../../../../../mirel_apis/system';
+import type { DeviceMessage, StatsCountItem } from '@mirel/system';
 import { container } from '@/platform/container';
 import { nav, navigatorKey, RouteNavigator } from '@/platform/navigator';
 import NavigatorHost from '@/platform/navigator_host.vue';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { shallowRef } from 'vue';
 import IconPerson from '~icons/material-symbols/person';
-import type { SysUser } from '../../../../../mirel_apis/system';
+import type { SysUser } from '@mirel/system';
 import { container } from '@/platform/container';
 import { nav } from '@/platform/navigator';
 import { AccountService } from '../../../service/account_service';

@@ -5,7 +5,7 @@ import {
   MirelConnectionException,
   MirelHttpResponse,
   RecordFormatException,
-} from '../../../../../mirel_apis/mirel_models/failures';
+} from '@mirel/mirel_models/failures';
 import { AudioPlayerUtil } from '@/kit/audio_player_util';
 import { container } from '@/platform/container';
 import type { RouteNavigator } from '@/platform/navigator';

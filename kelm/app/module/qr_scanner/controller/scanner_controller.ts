@@ -10,7 +10,7 @@
  */
 import { failureKind, log } from '@/kit/log';
 import { failureNotice, isRefusal } from '@/model/failure_text';
-import { MirelAuthException } from '../../../../../mirel_apis/mirel_models/failures';
+import { MirelAuthException } from '@mirel/mirel_models/failures';
 import { AudioPlayerUtil } from '@/kit/audio_player_util';
 import { Controller } from '@/platform/controller';
 import { nav, type RouteNavigator } from '@/platform/navigator';

@@ -7,8 +7,8 @@
  *   copyCode()         the device code onto the clipboard
  */
 import { failureKind, log } from '@/kit/log';
-import type { Location } from '../../../../../mirel_apis/kelm/work_order_action_models';
-import type { Terminal } from '../../../../../mirel_apis/system';
+import type { Location } from '@mirel/kelm/work_order_action_models';
+import type { Terminal } from '@mirel/system';
 import { Controller } from '@/platform/controller';
 import { launcher } from '@/platform/launcher';
 import type { LatLng } from '@/platform/map';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { DeviceResponse, TerminalQueryResponseData, TerminatalQueryRequest } from '../../../../../mirel_apis/system';
+import type { DeviceResponse, TerminalQueryResponseData, TerminatalQueryRequest } from '@mirel/system';
 import { container } from '@/platform/container';
 import { setLocationAdapter, type LocationAdapter, type LocationFix, type LocationPermission } from '@/platform/location';
 import { R } from '@/ui/resource/drawable';

@@ -18,8 +18,8 @@
  */
 import { log } from '@/kit/log';
 import { computed, ref, shallowRef } from 'vue';
-import { coordinateText, type Location } from '../../../../../mirel_apis/kelm/work_order_action_models';
-import type { DeviceResponse, TerminalModel, TerminalStatus, TerminatalQueryRequest } from '../../../../../mirel_apis/system';
+import { coordinateText, type Location } from '@mirel/kelm/work_order_action_models';
+import type { DeviceResponse, TerminalModel, TerminalStatus, TerminatalQueryRequest } from '@mirel/system';
 import { container } from '@/platform/container';
 import { MapMarker } from '@/platform/map';
 import { ApiService } from '../../../service/api_service';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { Accessory, Terminal } from '../../../../../mirel_apis/system';
+import type { Accessory, Terminal } from '@mirel/system';
 import { maintenanceRows, withMaintenance } from './terminal_maintenance';
 
 const profile = (meta: number, profileValue?: string) => ({ id: meta, meta, profileValue, profileMeta: { name: `m${meta}` } });

@@ -2,7 +2,7 @@
  * What the detail page shows of a terminal's upkeep: the battery and pad properties picked out of
  * its accessories, the opening state, and the rows of the maintenance card.
  */
-import type { Terminal } from '../../../../../mirel_apis/system';
+import type { Terminal } from '@mirel/system';
 
 const BATTERY = 1;
 const PADS = 4;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { WorkOrderStatus, WorkOrderType } from '../../../../../mirel_apis/kelm';
+import type { WorkOrderStatus, WorkOrderType } from '@mirel/kelm';
 import { container } from '@/platform/container';
 import { nav } from '@/platform/navigator';
 import { AccountService } from '@/app/service/account_service';

@@ -6,7 +6,7 @@
  * Each page asks with the filters as they are when the request starts: the keyword always (the
  * back-end reads an empty one as no search), the type and the status only when one is chosen.
  */
-import type { QueryWorkOrdersRequest, WorkOrder } from '../../../../../mirel_apis/kelm';
+import type { QueryWorkOrdersRequest, WorkOrder } from '@mirel/kelm';
 import { AccountService } from '@/app/service/account_service';
 import { ApiService } from '@/app/service/api_service';
 import { Pagination, PaginationResponse } from '../../../shared/paging/pagination';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { MirelConnectionException } from '../../../../../mirel_apis/mirel_models/failures';
+import { MirelConnectionException } from '@mirel/mirel_models/failures';
 import { container } from '@/platform/container';
 import { notices } from '@/platform/notice_queue';
 import { AccountService } from '../../../service/account_service';

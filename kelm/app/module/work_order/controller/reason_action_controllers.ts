@@ -28,7 +28,7 @@ import {
   type CancelWorkOrderRequest,
   type FeedbackWorkOrderRequest,
   type WorkOrder,
-} from '../../../../../mirel_apis/kelm';
+} from '@mirel/kelm';
 import { failureKind, log } from '@/kit/log';
 import { container } from '@/platform/container';
 import { nav } from '@/platform/navigator';
@@ -40,7 +40,7 @@ import { UploadFileMixin } from '../../../shared/photo/upload_file_mixin';
 import { WorkOrderActionReasonMixin } from '../mixin/work_order_action_reason_mixin';
 import { endTimeError, noTimeText, startTimeError } from '../model/appointment_time';
 import { draftPhotos, readDraftPhotos, type DraftPhoto } from '../../../shared/photo/draft_photos';
-import { WorkOrderPhase } from '../model/work_order_phase';
+import { WorkOrderPhase, phaseOf } from '../model/work_order_phase';
 import { OrderActionController } from './order_action_controller';
 import { WorkOrderController } from './work_order_controller';
 
@@ -136,7 +136,7 @@ export abstract class ReasonActionController extends WorkOrderActionReasonMixin(
 
   /** The change actions are offered while the order waits for its sign-in or is being dealt with. */
   protected override closeIfSettled(order: WorkOrder | undefined): boolean {
-    const phase = order && WorkOrderPhase.of(order.status.id);
+    const phase = order && phaseOf(order.status.id);
     if (order && (phase === WorkOrderPhase.toSignIn || phase === WorkOrderPhase.toDeal) && !this.doneIn(order)) return false;
     this.closePage();
     return true;

@@ -14,8 +14,8 @@
  * beneath, and released with the sheet.
  */
 import { computed } from 'vue';
-import { SignInWorkOrderRequest, WorkOrderAction, type Location } from '../../../../../mirel_apis/kelm/work_order_action_models';
-import type { WorkOrder } from '../../../../../mirel_apis/kelm';
+import { SignInWorkOrderRequest, WorkOrderAction, type Location } from '@mirel/kelm/work_order_action_models';
+import type { WorkOrder } from '@mirel/kelm';
 import { container } from '@/platform/container';
 import { AccountService } from '@/app/service/account_service';
 import { ApiService } from '@/app/service/api_service';
@@ -23,7 +23,7 @@ import { CoreService } from '@/app/service/core_service';
 import { BaiduMapController } from '@/app/shared/map/baidu_map_controller';
 import { BaiduMapLocationMixin } from '@/app/shared/map/baidu_map_location_mixin';
 import { UploadFileMixin } from '../../../shared/photo/upload_file_mixin';
-import { WorkOrderPhase } from '../model/work_order_phase';
+import { WorkOrderPhase, phaseOf } from '../model/work_order_phase';
 import { OrderActionController } from './order_action_controller';
 import { WorkOrderController } from './work_order_controller';
 
@@ -81,7 +81,7 @@ export class SignInWorkOrderController extends BaiduMapLocationMixin(UploadFileM
 
   /** A sign-in that went through, or an order no longer waiting for one, leaves nothing for the sheet. */
   protected override closeIfSettled(order: WorkOrder | undefined): boolean {
-    if (order && WorkOrderPhase.of(order.status.id) === WorkOrderPhase.toSignIn) return false;
+    if (order && phaseOf(order.status.id) === WorkOrderPhase.toSignIn) return false;
     this.closeSheet();
     return true;
   }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { shallowRef } from 'vue';
-import type { AcceptWorkOrderRequest, OrderPatrolRequest, WorkOrder } from '../../../../../mirel_apis/kelm';
-import { MirelBusinessException, MirelConnectionException } from '../../../../../mirel_apis/mirel_models/failures';
+import type { AcceptWorkOrderRequest, OrderPatrolRequest, WorkOrder } from '@mirel/kelm';
+import { MirelBusinessException, MirelConnectionException } from '@mirel/mirel_models/failures';
 import { container } from '@/platform/container';
 import { nav } from '@/platform/navigator';
 import { NoticeQueue, type NoticeRequest } from '@/platform/notice_queue';
@@ -184,16 +184,16 @@ describe('accept', () => {
 
 describe('submit', () => {
   test.each([
-    [WorkOrderTypeEnum.none, 'other'],
-    [WorkOrderTypeEnum.install, 'other'],
-    [WorkOrderTypeEnum.fix, 'other'],
-    [WorkOrderTypeEnum.patrol, 'patrol'],
-    [WorkOrderTypeEnum.train, 'other'],
-  ])('submitByType(%s) → %s', async (type, route) => {
+    ['none', 'other'],
+    ['install', 'other'],
+    ['fix', 'other'],
+    ['patrol', 'patrol'],
+    ['train', 'other'],
+  ] as const)('submitByType(%s) → %s', async (type, route) => {
     const controller = await open(workOrderOf());
     const patrol = vi.spyOn(controller, 'submitPatrol').mockResolvedValue();
     const other = vi.spyOn(controller, 'submitOther');
-    await controller.submitByType(type);
+    await controller.submitByType(WorkOrderTypeEnum[type]);
     expect([patrol.mock.calls.length, other.mock.calls.length]).toEqual(route === 'patrol' ? [1, 0] : [0, 1]);
   });
 

@@ -21,7 +21,7 @@
  * is only offered for what is still to do.
  */
 import { computed, ref } from 'vue';
-import type { WorkOrder, WorkOrderContentTerminal } from '../../../../../mirel_apis/kelm';
+import type { WorkOrder, WorkOrderContentTerminal } from '@mirel/kelm';
 import { openRoute } from '@/model/route_models';
 import { failureNotice, isRefusal, outcomeUnknown } from '@/model/failure_text';
 import { failureKind, log } from '@/kit/log';
@@ -31,7 +31,7 @@ import { AccountService } from '@/app/service/account_service';
 import { ApiService, SignedOutException } from '@/app/service/api_service';
 import { CoreService } from '@/app/service/core_service';
 import type { OrderNow } from '@/app/shared/photo/work_order_action_controller';
-import { WorkOrderTypeEnum } from '../model/work_order_type_enum';
+import { WorkOrderTypeEnum, workOrderTypeOf } from '../model/work_order_type_enum';
 
 /** The selected tab of a row of tabs, kept by the controller that owns the row. */
 export class TabController {
@@ -126,7 +126,7 @@ export class WorkOrderController extends Controller {
     const order = this.order.value;
     if (!order) return;
     // An unknown type has nothing of its own to submit.
-    void this.submitByType(WorkOrderTypeEnum.of(order.basic.workOrderType) ?? WorkOrderTypeEnum.none);
+    void this.submitByType(workOrderTypeOf(order.basic.workOrderType) ?? WorkOrderTypeEnum.none);
   }
 
   submitByType(type: WorkOrderTypeEnum): Promise<void> {
@@ -175,7 +175,7 @@ export class WorkOrderController extends Controller {
   async toPatrolItem(terminal: WorkOrderContentTerminal): Promise<void> {
     const code = this.order.value?.basic.code ?? '';
     log.info(`工单id:${this.workOrderId},工单code:${code},设备id:${terminal.infoId},设备code:${terminal.code}`);
-    const result = await openRoute('/workOrderPatrolItem', {
+    const result = await openRoute<'/workOrderPatrolItem', boolean>('/workOrderPatrolItem', {
       terminalId: terminal.infoId,
       terminalCode: terminal.code,
       workOrderId: this.workOrderId,

@@ -3,7 +3,7 @@
  * uploaded from the page. The new address stays on this page; nothing else is told.
  */
 import { ref } from 'vue';
-import { WorkOrderAction } from '../../../../../mirel_apis/kelm/work_order_action_models';
+import { WorkOrderAction } from '@mirel/kelm/work_order_action_models';
 import { log } from '@/kit/log';
 import { UploadFileMixin } from '../../../shared/photo/upload_file_mixin';
 import type { PreviewFile } from '../../../shared/photo/preview_file';

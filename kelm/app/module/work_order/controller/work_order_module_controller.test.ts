@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { AccessoryProfile, AccessoryProfilesRequest, EventAddRequest, ProfileChangeRequest } from '../../../../../mirel_apis/kelm';
-import { MirelBusinessException, MirelConnectionException } from '../../../../../mirel_apis/mirel_models/failures';
+import type { AccessoryProfile, AccessoryProfilesRequest, EventAddRequest, ProfileChangeRequest } from '@mirel/kelm';
+import { MirelBusinessException, MirelConnectionException } from '@mirel/mirel_models/failures';
 import { container } from '@/platform/container';
 import { NoticeQueue, type NoticeRequest } from '@/platform/notice_queue';
 import { ApiService } from '../../../service/api_service';

@@ -15,7 +15,7 @@
  * Category "ele" is the electrode pads; every other category code is sent as a battery change.
  */
 import { ref, shallowRef } from 'vue';
-import type { AccessoryProfile, ProfileChangeRequest } from '../../../../../mirel_apis/kelm';
+import type { AccessoryProfile, ProfileChangeRequest } from '@mirel/kelm';
 import { failureKind, log } from '@/kit/log';
 import { failureNotice, isRefusal } from '@/model/failure_text';
 import { Controller } from '@/platform/controller';

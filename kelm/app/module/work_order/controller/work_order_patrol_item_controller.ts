@@ -18,7 +18,7 @@
  *   closePage(result)    how the page closes; the page sets it
  */
 import { shallowRef, ref } from 'vue';
-import { WorkOrderAction, type TerminalEvent, type TerminalPatrolRequest, type WorkOrder } from '../../../../../mirel_apis/kelm';
+import { WorkOrderAction, type TerminalEvent, type TerminalPatrolRequest, type WorkOrder } from '@mirel/kelm';
 import { failureKind, log } from '@/kit/log';
 import { failureText } from '@/model/failure_text';
 import { openRoute } from '@/model/route_models';
@@ -95,9 +95,9 @@ export class WorkOrderPatrolItemController extends UploadFileMixin(OrderActionCo
     if (category === undefined || this.moduleOpen) return;
     const arg: WorkOrderModuleArg = { terminalId: this.terminalId, terminalCode: this.terminalCode, categoryCode: category, workOrderId: this.workOrderId, eventCode: event.eventCode };
     this.moduleOpen = true;
-    let result: unknown;
+    let result: boolean | undefined;
     try {
-      result = await openRoute('/workOrderModule', arg);
+      result = await openRoute<'/workOrderModule', boolean>('/workOrderModule', arg);
     } finally {
       this.moduleOpen = false;
     }

@@ -11,7 +11,7 @@
  * `MyWorkOrdersController` supplies the fetch; this class is never created on its own.
  */
 import { shallowRef, ref } from 'vue';
-import { WorkOrder, type WorkOrderStatus, type WorkOrderType } from '../../../../../mirel_apis/kelm';
+import { WorkOrder, type WorkOrderStatus, type WorkOrderType } from '@mirel/kelm';
 import { log } from '@/kit/log';
 import { openRoute } from '@/model/route_models';
 import { PullRefreshStateController } from '../../../shared/paging/pull_refresh_state_controller';
@@ -52,6 +52,7 @@ export abstract class WorkOrdersController extends PullRefreshStateController<Wo
   }
 }
 
+/* eslint-disable @typescript-eslint/no-base-to-string -- what JSON cannot write, and every value that is not an object, is shown as String() shows it */
 function resultText(result: unknown): string {
   if (result === undefined || result === null) return 'null';
   if (typeof result === 'object') {
@@ -63,3 +64,4 @@ function resultText(result: unknown): string {
   }
   return String(result);
 }
+/* eslint-enable @typescript-eslint/no-base-to-string */

@@ -14,7 +14,7 @@
  *                        page opened again in the same run gets it without a request
  */
 import { computed, ref, shallowRef } from 'vue';
-import { WorkOrderActionReason as ActionReason } from '../../../../../mirel_apis/kelm';
+import { WorkOrderActionReason as ActionReason } from '@mirel/kelm';
 import { failureKind, log } from '@/kit/log';
 import { ApiService, SignedOutException } from '@/app/service/api_service';
 import type { UploadFileController } from '../../../shared/photo/upload_file_mixin';

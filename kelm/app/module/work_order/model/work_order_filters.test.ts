@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { WorkOrderStatus, WorkOrderType } from '../../../../../mirel_apis/kelm';
+import type { WorkOrderStatus, WorkOrderType } from '@mirel/kelm';
 import { statusFilterEntries, typeFilterEntries } from './work_order_filters';
 
 const status = (id: number, name: string): WorkOrderStatus => ({ id, name, rank: id * 10, remark: '', phase: '' });

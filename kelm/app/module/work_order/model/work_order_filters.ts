@@ -4,7 +4,7 @@
  * dictionaries have arrived. The statuses a technician never holds an order in (still being
  * dispatched, or waiting to be taken) are not offered.
  */
-import type { WorkOrderStatus, WorkOrderType } from '../../../../../mirel_apis/kelm';
+import type { WorkOrderStatus, WorkOrderType } from '@mirel/kelm';
 
 export interface FilterEntry<T> {
   readonly text: string;

@@ -7,7 +7,7 @@
  *   amountText(order)        "120.0", "99.5", "0.0" without a bill: always a fractional part
  */
 import { lightFormat } from 'date-fns';
-import type { WorkOrder } from '../../../../../mirel_apis/kelm';
+import type { WorkOrder } from '@mirel/kelm';
 
 export function workOrderDateText(date: Date): string {
   return lightFormat(date, 'M/d/y h:mm:ss a');

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
-import type { WorkOrder } from '../../../../../mirel_apis/kelm';
+import type { WorkOrder } from '@mirel/kelm';
 import { container } from '@/platform/container';
 import { nav } from '@/platform/navigator';
 import { NoticeQueue, type NoticeRequest } from '@/platform/notice_queue';

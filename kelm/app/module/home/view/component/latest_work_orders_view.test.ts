@@ -7,7 +7,7 @@ import { TimeAgoService, timeAgo } from '@/app/service/time_ago_service';
 import { MyWorkOrdersController } from '@/app/module/work_order/controller/my_work_orders_controller';
 import { Pagination, PaginationResponse } from '@/app/shared/paging/pagination';
 import { workOrderOf } from '@/test_support/work_order_test_kit';
-import type { WorkOrder } from '../../../../../../mirel_apis/kelm';
+import type { WorkOrder } from '@mirel/kelm';
 import LatestWorkOrdersView from './latest_work_orders_view.vue';
 
 /** A list whose back-end holds exactly `orders`, or fails with `failure`. */

@@ -6,11 +6,12 @@ import WorkOrderStep from './work_order_step.vue';
 
 describe('WorkOrderStep', () => {
   test.each([
-    [WorkOrderTypeEnum.patrol, ['待签到', '处理', '完成']],
-    [WorkOrderTypeEnum.install, ['待签到', '处理', '结算', '完成']],
-    [WorkOrderTypeEnum.none, ['待签到', '处理', '结算', '完成']],
+    ['patrol', ['待签到', '处理', '完成']],
+    ['install', ['待签到', '处理', '结算', '完成']],
+    ['none', ['待签到', '处理', '结算', '完成']],
     [undefined, ['待签到', '处理', '结算', '完成']],
-  ])('%s has the steps %j', (workOrderType, steps) => {
+  ] as const)('%s has the steps %j', (type, steps) => {
+    const workOrderType = type && WorkOrderTypeEnum[type];
     const wrapper = mount(WorkOrderStep, { props: { workOrderType, current: 0 } });
     expect(wrapper.findAll('.work-order-step__cell').map((cell) => cell.text())).toEqual(steps);
   });
