@@ -204,7 +204,92 @@ class _Colors {
   readonly onError: Argb = 0xffffffff;
   /** Unselected chips and the grey statistics boxes. */
   readonly lightGrey: Argb = 0xfff5f5f5;
+
+  // The colours of single screens and marks, beside the scheme; `namedColors` lists them.
+  /** Hints, unset values, arrows, unselected tabs and steps still to come. */
+  readonly grey: Argb = 0xff9e9e9e;
+  /** The end of the progress ring's track. */
+  readonly paleGrey: Argb = 0xffe0e0e0;
+  /** Second lines of the terminal cards and the terminal detail. */
+  readonly mutedText: Argb = 0xff888888;
+  /** Labels of the terminal detail's maintenance rows. */
+  readonly labelText: Argb = 0xff666666;
+  /** The outline of a terminal's model tag. */
+  readonly tagOutline: Argb = 0xffcccccc;
+  /** The outline of entry boxes and photo boxes. */
+  readonly boxOutline: Argb = 0x1f000000;
+  /** The text of the loading, empty and failure states. */
+  readonly stateText: Argb = 0xff969799;
+  /** Titles that stay plain black: content-card titles and the scanner's title over the camera. */
+  readonly black: Argb = 0xff000000;
+  readonly white: Argb = 0xffffffff;
+  /** Required marks, open faults and the scanner's frame corners. */
+  readonly alert: Argb = 0xfff44336;
+  /** Links and selected entries of the device pages. */
+  readonly link: Argb = 0xff2196f3;
+  /** The location picker's "完成". */
+  readonly linkBright: Argb = 0xff2979ff;
+  /** A patrol event that is done. */
+  readonly done: Argb = 0xff1e88e5;
+  /** A patrol event that is still open. */
+  readonly pending: Argb = 0xffffa000;
+  /** The status label on the work-order overview's signet. */
+  readonly signetText: Argb = 0xff5d4000;
+  /** The demo pages' code blocks. */
+  readonly codeBackground: Argb = 0xffeceff1;
+  /** The scrim behind a sheet or dialog, and around the scanner's window. */
+  readonly dimmer: Argb = 0x80000000;
+  /** The notice pill. */
+  readonly noticeBackground: Argb = 0xb3000000;
+  /** The scanner's message strip. */
+  readonly snackbarBackground: Argb = 0xff323232;
+  /** The veil over a web page while it loads. */
+  readonly loadingVeil: Argb = 0xb3fafafa;
+  /** The strip over the sign-in map. */
+  readonly mapStrip: Argb = 0xe6ffffff;
+  /** The sign-in pages' background, from the top down to the page background. */
+  readonly accountTop: Argb = 0xffeceef1;
+  readonly accountMiddle: Argb = 0xfff5f6f8;
+  /** The browser stand-in map: land, streets, the fine grid, its badge and place names. */
+  readonly mapLand: Argb = 0xfff3efe6;
+  readonly mapStreet: Argb = 0xffffffff;
+  readonly mapGrid: Argb = 0xffe6dfd0;
+  readonly mapBadge: Argb = 0xff9a9282;
+  readonly mapPlace: Argb = 0xff6b5d45;
 }
+
+/** The colours of `Style.colors` outside the scheme, written as `--kelm-color-<name>`. */
+export const namedColors = [
+  'lightGrey',
+  'grey',
+  'paleGrey',
+  'mutedText',
+  'labelText',
+  'tagOutline',
+  'boxOutline',
+  'stateText',
+  'black',
+  'white',
+  'alert',
+  'link',
+  'linkBright',
+  'done',
+  'pending',
+  'signetText',
+  'codeBackground',
+  'dimmer',
+  'noticeBackground',
+  'snackbarBackground',
+  'loadingVeil',
+  'mapStrip',
+  'accountTop',
+  'accountMiddle',
+  'mapLand',
+  'mapStreet',
+  'mapGrid',
+  'mapBadge',
+  'mapPlace',
+] as const satisfies readonly (keyof _Colors)[];
 
 class _Shapes {
   /** Full-width action buttons and dialog buttons. */
@@ -218,6 +303,18 @@ class _Shadows {
   readonly normal: readonly BoxShadow[] = Object.freeze([
     Object.freeze({ color: 0x0d000000, offsetX: 0, offsetY: 1, blurRadius: 2, spreadRadius: 0 }),
     Object.freeze({ color: 0x0f273456, offsetX: 0, offsetY: 5, blurRadius: 13, spreadRadius: 0 }),
+  ]);
+  /** A row of actions fixed at the bottom of a work-order page. */
+  readonly bottomBar: readonly BoxShadow[] = Object.freeze([
+    Object.freeze({ color: 0x0f000000, offsetX: 0, offsetY: -1, blurRadius: 4, spreadRadius: 0 }),
+  ]);
+  /** The terminal map's sliding panel. */
+  readonly panel: readonly BoxShadow[] = Object.freeze([
+    Object.freeze({ color: 0x14000000, offsetX: 0, offsetY: -2, blurRadius: 10, spreadRadius: 0 }),
+  ]);
+  /** The small raised action buttons of the terminal detail. */
+  readonly raised: readonly BoxShadow[] = Object.freeze([
+    Object.freeze({ color: 0x1f000000, offsetX: 0, offsetY: 1, blurRadius: 2, spreadRadius: 0 }),
   ]);
 }
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { applyTheme, textStyleCss, themeCssVariables } from './theme_css';
-import { Style } from './style';
+import { colorSchemeRoles, namedColors, Style } from './style';
 
 describe('theme CSS variables', () => {
   const vars = themeCssVariables();
@@ -10,6 +10,10 @@ describe('theme CSS variables', () => {
     ['--kelm-color-primary-container', '#d90011'],
     ['--kelm-color-on-surface', '#000000e6'],
     ['--kelm-color-light-grey', '#f5f5f5'],
+    ['--kelm-color-grey', '#9e9e9e'],
+    ['--kelm-color-box-outline', '#0000001f'],
+    ['--kelm-color-dimmer', '#00000080'],
+    ['--kelm-shadow-bottom-bar', '0px -1px 4px 0px rgba(0, 0, 0, 0.059)'],
     ['--kelm-theme-background', '#fafafa'],
     ['--kelm-text-title-small-size', '14px'],
     ['--kelm-text-title-small-weight', '400'],
@@ -25,6 +29,12 @@ describe('theme CSS variables', () => {
 
   it('keeps the scheme primary apart from the pure-red theme primary', () => {
     expect(vars['--kelm-color-primary']).not.toBe(vars['--kelm-theme-primary']);
+  });
+
+  it('writes no named colour over a scheme role of the same name', () => {
+    const roles = new Set(colorSchemeRoles as readonly string[]);
+    expect(namedColors.filter((name) => roles.has(name))).toEqual([]);
+    expect(vars['--kelm-color-scrim']).toBe('#000000');
   });
 
   it('every Vant variable points at a defined theme variable', () => {
@@ -58,5 +68,7 @@ describe('applyTheme', () => {
     expect(sheets).toHaveLength(1);
     expect(sheets[0].textContent).toContain('.text-title-small{');
     expect(sheets[0].textContent).toContain('.text-number{');
+    // Weightless, so a screen's own rule for the button wins even when it comes first.
+    expect(sheets[0].textContent).toContain(':where(.plain-button){');
   });
 });

@@ -9,6 +9,8 @@
  *   --kelm-color-surface, --kelm-color-on-surface, --kelm-color-on-surface-variant,
  *   --kelm-color-error, --kelm-color-on-error, --kelm-color-outline, ... (every role)
  *   --kelm-color-light-grey        chips and grey statistics boxes (`Style.colors.lightGrey`)
+ *   --kelm-color-grey, --kelm-color-box-outline, --kelm-color-alert, ... (every name of
+ *   `namedColors`: the colours of `Style.colors` that single screens and marks use)
  *   --kelm-theme-primary           pure red, the theme's primary colour (not the scheme's!)
  *   --kelm-theme-background        page background
  * Text roles (display-large ... label-small, see `textThemeRoles`):
@@ -16,7 +18,10 @@
  *   classes .text-<role>, e.g. .text-title-medium, and .text-number for large figures
  * Fonts: --kelm-font-family (whole app), --kelm-font-number (figures)
  * Shapes: --kelm-radius-small (8px, buttons), --kelm-radius-large (16px, bottom sheets)
- * Shadow: --kelm-shadow-normal (cards, avatar, floating map parts)
+ * Shadows: --kelm-shadow-normal (cards, avatar, floating map parts), --kelm-shadow-bottom-bar,
+ *   --kelm-shadow-panel (the terminal map's panel), --kelm-shadow-raised (small raised buttons)
+ * Class .plain-button: a button without the browser's frame, padding or background, in the
+ *   surrounding text's font and colour; every rule of a screen overrides it.
  * Vant's own --van-* variables are pointed at the ones above.
  */
 import {
@@ -24,6 +29,7 @@ import {
   colorSchemeRoles,
   cssColor,
   lineHeightPx,
+  namedColors,
   numberFontFamily,
   Style,
   textThemeRoles,
@@ -60,7 +66,7 @@ export function themeCssVariables(theme: AppTheme = Style.theme): Record<string,
   const vars: Record<string, string> = {};
   const scheme = theme.colorScheme;
   for (const role of colorSchemeRoles) vars[`--kelm-color-${kebab(role)}`] = cssColor(scheme[role]);
-  vars['--kelm-color-light-grey'] = cssColor(Style.colors.lightGrey);
+  for (const name of namedColors) vars[`--kelm-color-${kebab(name)}`] = cssColor(Style.colors[name]);
   vars['--kelm-theme-primary'] = cssColor(theme.primaryColor);
   vars['--kelm-theme-background'] = cssColor(theme.backgroundColor);
 
@@ -79,6 +85,9 @@ export function themeCssVariables(theme: AppTheme = Style.theme): Record<string,
   vars['--kelm-radius-small'] = `${Style.shapes.small.radius}px`;
   vars['--kelm-radius-large'] = `${Style.shapes.large.radius}px`;
   vars['--kelm-shadow-normal'] = boxShadowCss(Style.shadows.normal);
+  vars['--kelm-shadow-bottom-bar'] = boxShadowCss(Style.shadows.bottomBar);
+  vars['--kelm-shadow-panel'] = boxShadowCss(Style.shadows.panel);
+  vars['--kelm-shadow-raised'] = boxShadowCss(Style.shadows.raised);
 
   Object.assign(vars, vantVariables());
   return vars;
@@ -108,8 +117,12 @@ function vantVariables(): Record<string, string> {
   };
 }
 
-/** The `.text-<role>` and `.text-number` classes; they read the variables above. */
-export function textRoleClassesCss(): string {
+// Under `:where` the reset weighs nothing, so any rule of a screen for the same button wins
+// whatever the order of the style sheets.
+const plainButtonCss = ':where(.plain-button){margin:0;padding:0;border:0;background:none;color:inherit;font:inherit;cursor:pointer}';
+
+/** The `.text-<role>` and `.text-number` classes, which read the variables above, and `.plain-button`. */
+export function themeClassesCss(): string {
   const rules = textThemeRoles.map((role) => {
     const p = `--kelm-text-${kebab(role)}`;
     return (
@@ -121,6 +134,7 @@ export function textRoleClassesCss(): string {
   const number = textStyleCss(Style.typography.number);
   number['font-family'] = 'var(--kelm-font-number)';
   rules.push(`.text-number{${Object.entries(number).map(([k, v]) => `${k}:${v}`).join(';')}}`);
+  rules.push(plainButtonCss);
   return rules.join('\n');
 }
 
@@ -147,5 +161,5 @@ export function applyTheme(root: HTMLElement = document.documentElement, theme: 
     classes.id = classesElementId;
     doc.head.appendChild(classes);
   }
-  classes.textContent = textRoleClassesCss();
+  classes.textContent = themeClassesCss();
 }
