@@ -5,8 +5,9 @@
  */
 import { type Page } from '@playwright/test';
 import { backend, backendUrl, type LoggedRequest } from './support/backend';
-import { expect, notice, signInAsDemo, test } from './support/account_flow';
+import { expect, signInAsDemo, test } from './support/account_flow';
 import { askAgain } from './support/home_flow';
+import { notice } from './support/notice';
 
 const T = '/tavrin-terminal/mirel';
 const ADD = `${T}/terminal`;

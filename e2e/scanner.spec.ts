@@ -4,9 +4,10 @@
  * is told and the camera reads again; a code that names nothing is not looked up.
  */
 import { backend } from './support/backend';
-import { expect, notice, signInAsDemo, test } from './support/account_flow';
+import { expect, signInAsDemo, test } from './support/account_flow';
 import { browserFilming, type CameraBrowser } from './support/fake_camera';
 import { homePage } from './support/home_flow';
+import { notice } from './support/notice';
 
 const CODE_PATH = '/tavrin-terminal/mirel/terminal/code/';
 const DETAIL_PATH = '/tavrin-terminal/mirel/terminal/detail/applet';

@@ -4,9 +4,10 @@
  * sign-in with both addresses in the order taken, and the order reloaded into its next phase.
  */
 import type { Page } from '@playwright/test';
-import { expect, notice, test } from './support/account_flow';
+import { expect, test } from './support/account_flow';
 import { backend, backendUrl, type LoggedRequest } from './support/backend';
 import { pickPhoto, pngFile, signedInQuietly, storedUrl, uploads } from './support/photo_flow';
+import { notice } from './support/notice';
 
 const ORDER = '/tavrin-maintain/maintain/workorder/';
 const SIGN = `${ORDER}flow/sign`;

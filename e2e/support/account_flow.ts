@@ -3,7 +3,8 @@
  * of the browser and, when the test ends, fails it if any token or password the app sent appears
  * in them or the page's content policy refused anything; and the steps of the sign-in form.
  */
-import { expect, test as base, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test as base } from './test';
 import { backend, backendUrl, type LoggedRequest } from './backend';
 
 export const DEMO_USER = 'demo';
@@ -122,8 +123,6 @@ export async function signInAsDemo(page: Page): Promise<void> {
   await submitSignIn(page, { user: DEMO_USER, password: DEMO_PASSWORD });
   await expect(page.locator('.home-page')).toBeVisible();
 }
-
-export const notice = (page: Page) => page.locator('.kelm-notice');
 
 interface FaultState {
   id: number;
