@@ -69,6 +69,9 @@ async function fillStep2(page: Page): Promise<void> {
   await step2.getByPlaceholder('请输入联系方式').fill('13812345678');
 }
 
+// Each test starts from a fresh seed, so they may run side by side in several workers.
+test.describe.configure({ mode: 'parallel' });
+
 test.beforeEach(async () => {
   await backend.reset();
 });

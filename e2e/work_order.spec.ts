@@ -5,6 +5,9 @@ import { notice, swipeNoticeAway } from './support/notice';
 
 const INSTALL = 1;
 
+// Each test starts from a fresh seed, so they may run side by side in several workers.
+test.describe.configure({ mode: 'parallel' });
+
 test.beforeEach(async ({ page }) => {
   await backend.reset();
   await signInAsDemo(page);
