@@ -7,7 +7,8 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/account_flow';
 import { backend, backendUrl, type LoggedRequest } from './support/backend';
 import { pickPhoto, pngFile, signedInQuietly, storedUrl, uploads } from './support/photo_flow';
-import { notice } from './support/notice';
+import { expectNotice, notice } from './support/notice';
+import { openWorkOrder } from './support/work_order_flow';
 
 const ORDER = '/tavrin-maintain/maintain/workorder/';
 const SIGN = `${ORDER}flow/sign`;
@@ -32,7 +33,7 @@ async function orderToSignIn(): Promise<number> {
 async function openSheet(page: Page): Promise<{ id: number; sheet: ReturnType<typeof sheetOf> }> {
   await signedInQuietly(page);
   const id = await orderToSignIn();
-  await page.evaluate((orderId) => void window.__kelmOpenRoute?.('/workOrder', orderId), id);
+  await openWorkOrder(page, id);
   await page.locator('.wo-main-button', { hasText: '签到' }).click();
   const sheet = sheetOf(page);
   await expect(sheet.root).toBeVisible();
@@ -116,6 +117,19 @@ test('a deleted photo is not sent; a refused sign-in keeps the sheet and says wh
 
   const signs = await backend.requests({ method: 'POST', path: SIGN });
   expect(signs.map((s) => JSON.parse(s.body).url)).toEqual([[storedUrl(backendUrl(), `maintain/${id}/cancel`, 'sharp.png')]]);
+});
+
+test('a sign-in whose reply comes after the time-out is told, and the reload closes the sheet on the order being dealt with', async ({ page }) => {
+  const { id, sheet } = await openSheet(page);
+  await pickPhoto(page, sheet.add, await pngFile('site.png'));
+  await backend.addFault({ method: 'POST', path: SIGN, replyDelayMs: 9000, times: 1 });
+  await sheet.submit.click();
+  await expectNotice(page, '签到失败：请求超时，请重试');
+  await expect(sheet.root).toBeHidden();
+  await expect(page.getByRole('tab', { name: '工单处理' })).toBeVisible();
+  const signs = await backend.requests({ method: 'POST', path: SIGN });
+  expect(signs).toHaveLength(1);
+  expect(afterSeq(await backend.requests({ method: 'GET', path: `${ORDER}${id}` }), signs[0].seq).length).toBeGreaterThan(0);
 });
 
 test('a failed upload keeps no photo and says so; closing the sheet forgets the photos', async ({ page }) => {
