@@ -7,7 +7,7 @@ import { type Page } from '@playwright/test';
 import { backend, backendUrl, type LoggedRequest } from './support/backend';
 import { expect, signInAsDemo, test } from './support/account_flow';
 import { askAgain } from './support/home_flow';
-import { expectNotice, notice } from './support/notice';
+import { expectNotice, notice, swipeNoticeAway } from './support/notice';
 
 const T = '/tavrin-terminal/mirel';
 const ADD = `${T}/terminal`;
@@ -39,8 +39,8 @@ async function pickToday(page: Page): Promise<void> {
 
 async function openWizard(page: Page): Promise<void> {
   await signInAsDemo(page);
-  // The welcome notice goes first: the wizard's own notices queue behind it.
-  await expect(notice(page)).toHaveCount(0, { timeout: 10_000 });
+  // Read and swiped away, as the wizard's own notices queue behind it.
+  await swipeNoticeAway(page, '欢迎您！');
   await backend.clearRequests();
   await page.locator('.home-page').getByRole('button', { name: '添加设备' }).click();
   await expect(row(page, 'device-add-step1-page', '设备型号')).toContainText('HK-AED 3000');

@@ -5,6 +5,18 @@
  * back-end, and `backend` (./backend) talks to it.
  *
  * Ports: a free one per worker, or E2E_PORT + the worker's index when E2E_PORT is set.
+ *
+ * A spec file on this back-end:
+ * - imports `test` and `expect` from here, or from ./account_flow when it signs in (only types
+ *   such as `Page` come from "@playwright/test"; its `test` has no back-end and `backend` says so);
+ * - asks ./backend for the back-end (`backend.reset()`, `backend.addFault()`, `backend.requests()`)
+ *   and builds the address of a direct fetch from `backendUrl()`, never from a fixed port;
+ * - opens pages with relative paths (`page.goto('/')`): `baseURL` is the worker's back-end;
+ * - a browser of its own (a fake camera, a second device) gets `backendUrl()` as its `baseURL`;
+ * - waits for notices with ./notice (`expectNotice`, `swipeNoticeAway`) and opens an order with
+ *   `openWorkOrder` of ./work_order_flow;
+ * - may add `test.describe.configure({ mode: 'parallel' })` once every test resets the back-end
+ *   first: its tests then spread over the workers, each on its own data.
  */
 import { resolve } from 'node:path';
 import { expect, test as base } from '@playwright/test';
