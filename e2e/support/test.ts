@@ -6,7 +6,7 @@
  *
  * Ports: a free one per worker, or E2E_PORT + the worker's index when E2E_PORT is set.
  *
- * A spec file on this back-end:
+ * A browser-test file (e2e/*.spec.ts) on this back-end:
  * - imports `test` and `expect` from here, or from ./account_flow when it signs in (only types
  *   such as `Page` come from "@playwright/test"; its `test` has no back-end and `backend` says so);
  * - asks ./backend for the back-end (`backend.reset()`, `backend.addFault()`, `backend.requests()`)
