@@ -122,6 +122,14 @@ export default tseslint.config(
     },
   },
   {
+    // Each test worker has a back-end of its own, which only the harness's `test` starts.
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/support/test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: '@playwright/test', importNames: ['test'], message: "import { test, expect } from './support/test' (or a flow built on it): that test starts the worker's back-end." }] }],
+    },
+  },
+  {
     // The API client must run outside the browser: no DOM globals but fetch and friends.
     files: ['mirel_apis/**/*.ts'],
     languageOptions: { globals: { ...globals.es2021, fetch: 'readonly', FormData: 'readonly', Blob: 'readonly', Response: 'readonly', Request: 'readonly', Headers: 'readonly', AbortController: 'readonly', TextDecoder: 'readonly', TextEncoder: 'readonly', console: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly', URL: 'readonly' } },

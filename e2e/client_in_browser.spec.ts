@@ -3,7 +3,8 @@
  * the dev server is): its JSON requests must pass the browser's CORS preflight, path values must
  * reach the back-end as one percent-encoded segment, and an upload must go out from a Blob.
  */
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './support/test';
+import { type Page } from '@playwright/test';
 import { backend, backendUrl } from './support/backend';
 import { serveFixture, type FixtureServer } from './support/fixture_server';
 import type * as Client from '@mirel/mirel_models/client';

@@ -5,8 +5,9 @@
  */
 import { type Page } from '@playwright/test';
 import { backend, backendUrl, type LoggedRequest } from './support/backend';
-import { expect, notice, signInAsDemo, test } from './support/account_flow';
+import { expect, signInAsDemo, test } from './support/account_flow';
 import { askAgain } from './support/home_flow';
+import { expectNotice, notice, swipeNoticeAway } from './support/notice';
 
 const T = '/tavrin-terminal/mirel';
 const ADD = `${T}/terminal`;
@@ -38,8 +39,8 @@ async function pickToday(page: Page): Promise<void> {
 
 async function openWizard(page: Page): Promise<void> {
   await signInAsDemo(page);
-  // The welcome notice goes first: the wizard's own notices queue behind it.
-  await expect(notice(page)).toHaveCount(0, { timeout: 10_000 });
+  // Read and swiped away, as the wizard's own notices queue behind it.
+  await swipeNoticeAway(page, '欢迎您！');
   await backend.clearRequests();
   await page.locator('.home-page').getByRole('button', { name: '添加设备' }).click();
   await expect(row(page, 'device-add-step1-page', '设备型号')).toContainText('HK-AED 3000');
@@ -67,6 +68,9 @@ async function fillStep2(page: Page): Promise<void> {
   await step2.getByPlaceholder('请输入姓名').fill('李明');
   await step2.getByPlaceholder('请输入联系方式').fill('13812345678');
 }
+
+// Each test starts from a fresh seed, so they may run side by side in several workers.
+test.describe.configure({ mode: 'parallel' });
 
 test.beforeEach(async () => {
   await backend.reset();
@@ -294,7 +298,7 @@ test('a double tap on "确认添加" sends one registration, and going back afte
   await top(page, 'device-add-result-page').locator('.van-nav-bar__left').click();
   await expect(top(page, 'device-add-result-page')).toHaveCount(0);
   await confirm.click();
-  await expect(page.locator('.kelm-notice')).toHaveCount(0);
+  await expect(notice(page)).toHaveCount(0);
   expect(await registrations()).toHaveLength(1);
 });
 
@@ -320,7 +324,7 @@ test('a registration whose reply came too late is found by its code on the retry
   const confirm = top(page, 'device-add-step4-page').getByRole('button', { name: '确认添加' });
   await confirm.click();
   // The app waits its full 8-second request limit before it can say anything.
-  await expect(notice(page)).toHaveText('添加失败：请求超时，请重试', { timeout: 15_000 });
+  await expectNotice(page, '添加失败：请求超时，请重试');
   await expect(top(page, 'device-add-step4-page')).toBeVisible();
 
   await confirm.click();

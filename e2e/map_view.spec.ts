@@ -4,7 +4,8 @@
  * marker owner and highlighted without moving the map. Needs no back-end: the fixture page is
  * built here and served by Vite's preview server.
  */
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './support/test';
+import { type Page } from '@playwright/test';
 import { serveFixture, type FixtureServer } from './support/fixture_server';
 
 let server: FixtureServer | undefined;

@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 import { backend, backendUrl, type LoggedRequest } from './support/backend';
-import { expect, notice, test } from './support/account_flow';
-import { bodiesSent, DEMO_WORKMAN, envelope, openWorkOrder, orderPaths, orders, photo, replyNow, sent, swipeNoticeAway } from './support/work_order_action_flow';
+import { expect, test } from './support/account_flow';
+import { bodiesSent, DEMO_WORKMAN, envelope, orderPaths, orders, photo, replyNow, sent } from './support/work_order_action_flow';
+import { openWorkOrder } from './support/work_order_flow';
+import { notice, swipeNoticeAway } from './support/notice';
 
 interface OrderTerminal {
   infoId: number;

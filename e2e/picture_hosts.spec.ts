@@ -2,38 +2,33 @@
  * Photos kept on an operator's file host: the built page lets pictures load from the hosts its
  * build allows besides the back-end, refuses every other host, and sends the token to none.
  *
- * The picture hosts are served here on other loopback addresses (127.0.0.2, 127.0.0.3) at the
- * page's own port: no other run on the machine uses that port, and the build allows the first one
- * (scripts/test_all.sh and the e2e set-up build with VITE_IMAGE_HOSTS=http://127.0.0.2:<port>).
+ * The browser answers both hosts itself (the test build allows PICTURE_HOST), so no port is
+ * shared between workers or runs; a picture the content policy refuses is never asked for, so it
+ * never reaches the browser's answer.
  */
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import { expect, test } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { backend, backendUrl } from './support/backend';
 import { signInAsDemo } from './support/account_flow';
+import { PICTURE_HOST } from './support/global_setup';
 import { homePage } from './support/home_flow';
+import { expect, test } from './support/test';
 
 const LIST_PATH = '/tavrin-terminal/mirel/terminals/AED/app';
 const FIRST_QUERY = 'name&longitude=117.942061&latitude=36.515469&pageNo=0&pageSize=10';
 
 interface PictureHost {
   readonly origin: string;
-  readonly asked: { path: string; headers: IncomingHttpHeaders }[];
-  close(): Promise<void>;
+  readonly asked: { path: string; headers: Record<string, string> }[];
 }
 
-async function servePictures(origin: string, png: Buffer): Promise<PictureHost> {
+async function answerPictures(page: Page, origin: string, png: Buffer): Promise<PictureHost> {
   const asked: PictureHost['asked'] = [];
-  const server: Server = createServer((request, response) => {
-    asked.push({ path: request.url ?? '', headers: request.headers });
-    response.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': png.length });
-    response.end(png);
+  await page.route(`${origin}/**`, async (route) => {
+    const request: Request = route.request();
+    asked.push({ path: new URL(request.url()).pathname, headers: await request.allHeaders() });
+    await route.fulfill({ status: 200, contentType: 'image/png', body: png });
   });
-  const { hostname, port } = new URL(origin);
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(Number(port), hostname, resolve);
-  });
-  return { origin, asked, close: () => new Promise((resolve) => server.close(() => resolve())) };
+  return { origin, asked };
 }
 
 /** The picture sources of the built page's content policy. */
@@ -43,17 +38,9 @@ async function allowedPictureSources(): Promise<string[]> {
   return policy.split('; ').find((d) => d.startsWith('img-src '))?.split(' ').slice(1) ?? [];
 }
 
-let hosts: PictureHost[] = [];
-
-test.afterEach(async () => {
-  await Promise.all(hosts.map((h) => h.close()));
-  hosts = [];
-});
-
 test('a photo from an allowed picture host shows, one from another host is refused, and neither gets the token', async ({ page }) => {
-  const port = new URL(backendUrl()).port || '80';
-  const allowed = `http://127.0.0.2:${port}`;
-  const other = `http://127.0.0.3:${port}`;
+  const allowed = PICTURE_HOST;
+  const other = 'http://pictures.elsewhere.test';
   const sources = await allowedPictureSources();
   expect(sources, `the e2e build allows ${allowed} for pictures: build with VITE_IMAGE_HOSTS=${allowed}`).toContain(allowed);
   expect(sources).not.toContain(other);
@@ -72,7 +59,7 @@ test('a photo from an allowed picture host shows, one from another host is refus
   };
   const records = reply.result.records;
   const png = Buffer.from(await (await fetch(records[0].modelPhotos[0].path)).arrayBuffer());
-  hosts = [await servePictures(allowed, png), await servePictures(other, png)];
+  const hosts = [await answerPictures(page, allowed, png), await answerPictures(page, other, png)];
   records[0].modelPhotos = [{ name: 'kept apart', path: `${allowed}/photos/aed.png` }];
   records[1].modelPhotos = [{ name: 'elsewhere', path: `${other}/photos/aed.png` }];
   await backend.addFault({ method: 'GET', path: LIST_PATH, body: JSON.stringify(reply) });

@@ -1,5 +1,6 @@
 import { backend } from './support/backend';
-import { DEMO_PASSWORD, DEMO_USER, agreeToPrivacy, expect, loginForm, notice, paths, test } from './support/account_flow';
+import { DEMO_PASSWORD, DEMO_USER, agreeToPrivacy, expect, loginForm, paths, test } from './support/account_flow';
+import { notice } from './support/notice';
 
 const PHONE = '13900000009';
 

@@ -7,7 +7,11 @@ import type { Locator, Page } from '@playwright/test';
 import { backend } from './support/backend';
 import { agreeToPrivacy, DEMO_PASSWORD, DEMO_USER, expect, signInAsDemo, submitSignIn, test } from './support/account_flow';
 
-const top = (page: Page) => page.locator('.kelm-nav-layer').last();
+// A page that has just closed keeps its layer while it slides out (its leave transition): only the
+// layers that stay count, or the depth read right after the sign-in would still hold the sign-in page.
+const allLayers = (page: Page) => page.locator('.kelm-nav-layer');
+const layers = (page: Page) => page.locator('.kelm-nav-layer:not(.kelm-nav-leave-active)');
+const top = (page: Page) => layers(page).last();
 const titled = (text: string) => (page: Page) => top(page).locator('.main-layout__title').filter({ hasText: new RegExp(`^${text}$`) });
 const shows = (selector: string, text?: string) => (page: Page) => {
   const found = top(page).locator(selector);
@@ -70,16 +74,17 @@ const walk: Stop[] = [
 ];
 
 async function open(page: Page, stop: Stop): Promise<void> {
-  const depth = await page.locator('.kelm-nav-layer').count();
+  const depth = await layers(page).count();
   await page.evaluate(([route, arg]) => void window.__kelmOpenRoute?.(route as string, arg), [stop.route, stop.arg] as const);
-  await expect(page.locator('.kelm-nav-layer'), stop.route).toHaveCount(depth + 1);
+  await expect(layers(page), stop.route).toHaveCount(depth + 1);
   await expect(stop.page(page), stop.route).toBeVisible();
 }
 
 async function back(page: Page): Promise<void> {
-  const depth = await page.locator('.kelm-nav-layer').count();
+  const depth = await layers(page).count();
   await page.goBack();
-  await expect(page.locator('.kelm-nav-layer')).toHaveCount(depth - 1);
+  // Until it has slid out, the closed page's fields are still there beside those of the one below.
+  await expect(allLayers(page)).toHaveCount(depth - 1);
 }
 
 test('the first three routes: sign-in, registration and home', async ({ page }) => {

@@ -4,9 +4,10 @@
  * is told and the camera reads again; a code that names nothing is not looked up.
  */
 import { backend } from './support/backend';
-import { expect, notice, signInAsDemo, test } from './support/account_flow';
+import { expect, signInAsDemo, test } from './support/account_flow';
 import { browserFilming, type CameraBrowser } from './support/fake_camera';
 import { homePage } from './support/home_flow';
+import { expectNotice } from './support/notice';
 
 const CODE_PATH = '/tavrin-terminal/mirel/terminal/code/';
 const DETAIL_PATH = '/tavrin-terminal/mirel/terminal/detail/applet';
@@ -71,7 +72,7 @@ test('from the registration\'s code field the scanner hands the code back withou
 test('a failed look-up is told in Chinese, and the camera reads the code again', async () => {
   await backend.addFault({ path: `${CODE_PATH}*`, status: 500, times: 1 });
   const page = await scanFromHome('HZAED00012');
-  await expect(notice(page).filter({ hasText: /^查询失败：服务器错误（500）$/ })).toBeVisible({ timeout: 15_000 });
+  await expectNotice(page, '查询失败：服务器错误（500）');
   await expect(page.locator('.terminal-default-page')).toBeVisible({ timeout: 15_000 });
   expect((await lookUps()).map((r) => r.status)).toEqual([500, 200]);
 });

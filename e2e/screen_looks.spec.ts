@@ -7,7 +7,8 @@ import type { Locator, Page } from '@playwright/test';
 import { backend } from './support/backend';
 import { expect, signInAsDemo, test } from './support/account_flow';
 import { homePage } from './support/home_flow';
-import { openWorkOrder, orderId, swipeNoticeAway, workOrderPages } from './support/work_order_flow';
+import { openWorkOrder, orderId, workOrderPages } from './support/work_order_flow';
+import { swipeNoticeAway } from './support/notice';
 
 const INSTALL = 1;
 const colour = (target: Locator, property: 'color' | 'backgroundColor') => target.evaluate((el, p) => getComputedStyle(el)[p], property);

@@ -6,8 +6,10 @@
  */
 import { type Page } from '@playwright/test';
 import { backend, type LoggedRequest } from './support/backend';
-import { DEMO_PASSWORD, DEMO_USER, captchaKeyOf, captchaRequests, expect, loginForm, notice, signInAsDemo, test } from './support/account_flow';
-import { openMoreAction, orderPaths, orders, photo, swipeNoticeAway } from './support/work_order_action_flow';
+import { DEMO_PASSWORD, DEMO_USER, captchaKeyOf, captchaRequests, expect, loginForm, signInAsDemo, test } from './support/account_flow';
+import { openMoreAction, orderPaths, orders, photo } from './support/work_order_action_flow';
+import { openWorkOrder } from './support/work_order_flow';
+import { notice, swipeNoticeAway } from './support/notice';
 
 const T = '/tavrin-terminal/mirel';
 const ADD = `${T}/terminal`;
@@ -157,7 +159,7 @@ test('the wizard filled to step 4 when the session expires: the sign-in page say
 
 /** Opens the cancel page of the seeded to-sign-in order. */
 async function openCancel(page: Page): Promise<void> {
-  await openRoute(page, '/workOrder', orders.toSignIn);
+  await openWorkOrder(page, orders.toSignIn);
   await expect(page.getByRole('button', { name: '更多' })).toBeVisible();
   await openMoreAction(page, '取消工单');
   await expect(page.getByText('取消原因', { exact: true })).toBeVisible();

@@ -8,11 +8,11 @@ import {
   expect,
   faultHits,
   loginForm,
-  notice,
   paths,
   submitSignIn,
   test,
 } from './support/account_flow';
+import { notice } from './support/notice';
 
 test.beforeEach(async () => {
   await backend.reset();

@@ -7,11 +7,11 @@ import {
   dictionaryPaths,
   expect,
   loginForm,
-  notice,
   paths,
   signInAsDemo,
   test,
 } from './support/account_flow';
+import { notice } from './support/notice';
 
 test.beforeEach(async () => {
   await backend.reset();

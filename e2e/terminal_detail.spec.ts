@@ -6,8 +6,9 @@
 import gcoord from 'gcoord';
 import type { Page } from '@playwright/test';
 import { backend } from './support/backend';
-import { expect, notice, signInAsDemo, test } from './support/account_flow';
+import { expect, signInAsDemo, test } from './support/account_flow';
 import { askAgain, homePage } from './support/home_flow';
+import { notice } from './support/notice';
 
 const LIST_PATH = '/tavrin-terminal/mirel/terminals/AED/app';
 const DETAIL_PATH = '/tavrin-terminal/mirel/terminal/detail/applet';

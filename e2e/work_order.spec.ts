@@ -1,15 +1,18 @@
-import { backend } from './support/backend';
-import { expect, notice, signInAsDemo, test } from './support/account_flow';
-import { expectNotice } from './support/work_order_action_flow';
-import { PATROL_TO_DEAL, PATROL_TO_SIGN_IN, acceptPath, amountOf, loadedOrder, openWorkOrder, orderId, orderLoads, swipeNoticeAway, workOrderPages, workOrderPath } from './support/work_order_flow';
+import { backend, backendUrl } from './support/backend';
+import { expect, signInAsDemo, test } from './support/account_flow';
+import { PATROL_TO_DEAL, PATROL_TO_SIGN_IN, acceptPath, amountOf, loadedOrder, openWorkOrder, orderId, orderLoads, workOrderPages, workOrderPath } from './support/work_order_flow';
+import { expectNotice, notice, swipeNoticeAway } from './support/notice';
 
 const INSTALL = 1;
+
+// Each test starts from a fresh seed, so they may run side by side in several workers.
+test.describe.configure({ mode: 'parallel' });
 
 test.beforeEach(async ({ page }) => {
   await backend.reset();
   await signInAsDemo(page);
   // The welcome notice would hold back the ones these tests wait for.
-  await swipeNoticeAway(page);
+  await swipeNoticeAway(page, '欢迎您！', 'sideways');
 });
 
 test.describe('opened by id, each status shows its phase page', () => {
@@ -79,7 +82,7 @@ test('a take another technician beat shows "抢单失败：" with the reason and
   await openWorkOrder(page, id);
   const pages = workOrderPages(page);
   await expect(pages.accept).toBeVisible();
-  const taken = await fetch(`${process.env.E2E_BASE_URL ?? 'http://localhost:9998'}/__control/work-orders/${id}/take`, { method: 'POST', body: '{"username":"zhangwei"}' });
+  const taken = await fetch(`${backendUrl()}/__control/work-orders/${id}/take`, { method: 'POST', body: '{"username":"zhangwei"}' });
   expect(taken.status).toBe(200);
 
   await pages.mainButton.click();

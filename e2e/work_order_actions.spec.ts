@@ -1,7 +1,9 @@
 import { backend } from './support/backend';
 import { expect, test } from './support/account_flow';
-import { bodiesSent, DEMO_WORKMAN, envelope, expectNotice, swipeNoticeAway, openMoreAction, openWorkOrder, orderPaths, orders, photo, sent } from './support/work_order_action_flow';
+import { bodiesSent, DEMO_WORKMAN, envelope, openMoreAction, orderPaths, orders, photo, sent } from './support/work_order_action_flow';
 import type { Page } from '@playwright/test';
+import { openWorkOrder } from './support/work_order_flow';
+import { expectNotice, swipeNoticeAway } from './support/notice';
 
 test.beforeEach(async () => {
   await backend.reset();

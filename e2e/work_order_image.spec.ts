@@ -4,8 +4,9 @@
  */
 import type { Page } from '@playwright/test';
 import { backend, backendUrl } from './support/backend';
-import { expect, notice, test } from './support/account_flow';
+import { expect, test } from './support/account_flow';
 import { pickPhoto, pngFile, signedInQuietly, storedUrl, uploads } from './support/photo_flow';
+import { notice } from './support/notice';
 
 test.beforeEach(async () => {
   await backend.reset();

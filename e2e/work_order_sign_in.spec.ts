@@ -4,9 +4,11 @@
  * sign-in with both addresses in the order taken, and the order reloaded into its next phase.
  */
 import type { Page } from '@playwright/test';
-import { expect, notice, test } from './support/account_flow';
+import { expect, test } from './support/account_flow';
 import { backend, backendUrl, type LoggedRequest } from './support/backend';
 import { pickPhoto, pngFile, signedInQuietly, storedUrl, uploads } from './support/photo_flow';
+import { expectNotice, notice } from './support/notice';
+import { openWorkOrder } from './support/work_order_flow';
 
 const ORDER = '/tavrin-maintain/maintain/workorder/';
 const SIGN = `${ORDER}flow/sign`;
@@ -31,7 +33,7 @@ async function orderToSignIn(): Promise<number> {
 async function openSheet(page: Page): Promise<{ id: number; sheet: ReturnType<typeof sheetOf> }> {
   await signedInQuietly(page);
   const id = await orderToSignIn();
-  await page.evaluate((orderId) => void window.__kelmOpenRoute?.('/workOrder', orderId), id);
+  await openWorkOrder(page, id);
   await page.locator('.wo-main-button', { hasText: '签到' }).click();
   const sheet = sheetOf(page);
   await expect(sheet.root).toBeVisible();
@@ -122,7 +124,7 @@ test('a sign-in whose reply comes after the time-out is told, and the reload clo
   await pickPhoto(page, sheet.add, await pngFile('site.png'));
   await backend.addFault({ method: 'POST', path: SIGN, replyDelayMs: 9000, times: 1 });
   await sheet.submit.click();
-  await expect(notice(page)).toHaveText('签到失败：请求超时，请重试', { timeout: 20_000 });
+  await expectNotice(page, '签到失败：请求超时，请重试');
   await expect(sheet.root).toBeHidden();
   await expect(page.getByRole('tab', { name: '工单处理' })).toBeVisible();
   const signs = await backend.requests({ method: 'POST', path: SIGN });

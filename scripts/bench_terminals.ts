@@ -162,7 +162,7 @@ export async function benchTerminals(browser: Browser, appUrl: string, { runs, t
   const scans: number[] = [];
   for (let i = 0; i < Math.min(runs, 5); i++) {
     await fetch(new URL('/__control/reset', appUrl), { method: 'POST', body: '{}' });
-    const camera = await browserFilming('HZAED00057');
+    const camera = await browserFilming('HZAED00057', appUrl);
     await camera.context.addInitScript({ content: NAME_SHIM });
     try {
       await signInAsDemo(camera.page, appUrl);

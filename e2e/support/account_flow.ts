@@ -4,8 +4,9 @@
  * signed-in technician's phone number or e-mail address, appears in them or the page's content
  * policy refused anything; and the steps of the sign-in form.
  */
-import { expect, test as base, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { SEEDED_ACCOUNTS } from '../../local_backend/seed';
+import { expect, test as base } from './test';
 import { backend, backendUrl, type LoggedRequest } from './backend';
 
 export const DEMO_USER = 'demo';
@@ -127,8 +128,6 @@ export async function signInAsDemo(page: Page): Promise<void> {
   await submitSignIn(page, { user: DEMO_USER, password: DEMO_PASSWORD });
   await expect(page.locator('.home-page')).toBeVisible();
 }
-
-export const notice = (page: Page) => page.locator('.kelm-notice');
 
 interface FaultState {
   id: number;

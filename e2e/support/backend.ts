@@ -1,5 +1,5 @@
 /**
- * The specs' handle on the test back-end: reset its data, bend its replies, read what the app
+ * The specs' handle on their worker's test back-end: reset its data, bend its replies, read what the app
  * sent and the codes it "sent" by SMS or drew in a captcha.
  */
 
@@ -30,7 +30,14 @@ export interface Fault {
 export type { LoggedRequest } from '../../local_backend/traffic';
 import type { LoggedRequest } from '../../local_backend/traffic';
 
-export const backendUrl = (): string => process.env.E2E_BASE_URL ?? 'http://localhost:9998';
+/** Where the worker's own back-end listens; ./test sets it as the worker starts. */
+export const BACKEND_URL_VARIABLE = 'E2E_BASE_URL';
+
+export function backendUrl(): string {
+  const url = process.env[BACKEND_URL_VARIABLE];
+  if (!url) throw new Error('This test worker has no back-end: the spec must import { test, expect } from "./support/test" (or from a flow that builds on it), not from "@playwright/test".');
+  return url;
+}
 
 async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
   const response = await fetch(`${backendUrl()}/__control/${path}`, {

@@ -46,8 +46,8 @@ export interface CameraBrowser {
   close(): Promise<void>;
 }
 
-/** A phone-sized page in a browser whose camera shows `code`. */
-export async function browserFilming(code: string): Promise<CameraBrowser> {
+/** A phone-sized page in a browser whose camera shows `code`, opening pages on `baseURL`. */
+export async function browserFilming(code: string, baseURL: string = backendUrl()): Promise<CameraBrowser> {
   const dir = join(tmpdir(), `kelm-fake-camera-${process.pid}`);
   mkdirSync(dir, { recursive: true });
   const file = join(dir, `${Buffer.from(code).toString('hex').slice(0, 40)}-${Date.now()}.y4m`);
@@ -65,7 +65,7 @@ export async function browserFilming(code: string): Promise<CameraBrowser> {
     ],
   });
   const context = await browser.newContext({
-    baseURL: backendUrl(),
+    baseURL,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,

@@ -1,28 +1,29 @@
 import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { startBackend } from '../../local_backend/server';
+import { MAP_VENDOR_SOURCES } from '../../kelm/app/root/content_policy';
+
+/** The operator's file host the test build allows pictures from; the browser answers it itself, no port needed. */
+export const PICTURE_HOST = 'http://pictures.allowed.test';
 
 /**
- * Serves the built app and the back-end (in test mode) on one origin for every spec, building the
- * app first when there is no build yet. Returns the teardown that stops the back-end.
+ * Builds the app once for every worker when there is no build yet: one that calls the origin it
+ * is served from, so each worker's back-end can serve it on its own port. A build made for one
+ * back-end's address would have every worker talk to that one; it is refused with what to do.
  */
-export default async function globalSetup(): Promise<() => Promise<void>> {
+export default function globalSetup(): void {
   const root = resolve(import.meta.dirname, '../..');
-  const dist = resolve(root, 'dist');
-  const port = Number(process.env.E2E_PORT ?? 9998);
-  if (!existsSync(resolve(dist, 'index.html'))) {
-    const env = { VITE_REQUEST_TIMEOUT_MS: '8000', VITE_IMAGE_HOSTS: `http://127.0.0.2:${port}`, ...process.env };
-    execSync('npx vite build', { cwd: root, stdio: 'inherit', env });
+  const page = resolve(root, 'dist/index.html');
+  if (!existsSync(page)) {
+    execSync('npx vite build', { cwd: root, stdio: 'inherit', env: { VITE_REQUEST_TIMEOUT_MS: '8000', VITE_IMAGE_HOSTS: PICTURE_HOST, ...process.env, VITE_API_BASE: '/' } });
   }
-  let backend;
-  try {
-    backend = await startBackend({ port, host: '127.0.0.1', serveDir: dist, testMode: true, quiet: true });
-  } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    throw new Error(`The e2e back-end cannot start on port ${port}: ${reason}. Stop whatever listens there (a running "npm start" or "npm run backend") or set E2E_PORT and E2E_BASE_URL.`, { cause: error });
+  // The build's content policy names every origin the page may call besides its own.
+  const policy = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(readFileSync(page, 'utf8'))?.[1] ?? '';
+  const connect = policy.split('; ').find((directive) => directive.startsWith('connect-src '));
+  const elsewhere = (connect ?? '').split(' ').slice(1).filter((source) => source !== "'self'" && !MAP_VENDOR_SOURCES.includes(source));
+  if (connect === undefined || elsewhere.length > 0) {
+    throw new Error(
+      `dist/ is built to call ${elsewhere.join(' ') || 'an unknown back-end'}, but the browser tests serve it from a back-end per worker. Build it to call its own origin: VITE_API_BASE=/ VITE_REQUEST_TIMEOUT_MS=8000 npx vite build`,
+    );
   }
-  // The specs' control client and the config's baseURL read this; workers inherit it.
-  process.env.E2E_BASE_URL ??= `http://localhost:${backend.port}`;
-  return () => backend.close();
 }

@@ -4,7 +4,8 @@
  */
 import { expect, type Locator, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
-import { notice, signInAsDemo } from './account_flow';
+import { signInAsDemo } from './account_flow';
+import { notice } from './notice';
 import { backend, type LoggedRequest } from './backend';
 
 export const uploadPath = '/tavrin-terminal/mirel/file/upload';

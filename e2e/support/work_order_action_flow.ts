@@ -1,9 +1,8 @@
 /**
  * What the work-order action specs share: the demo technician's orders of the seed, the paths of
- * the work-order endpoints, opening one order after sign-in, and reading the requests the app sent.
+ * the work-order endpoints, and reading the requests the app sent.
  */
 import { expect, type Page } from '@playwright/test';
-import { notice, signInAsDemo } from './account_flow';
 import { backend, backendUrl, type LoggedRequest } from './backend';
 
 /** The demo technician's workman id. */
@@ -59,17 +58,6 @@ export async function replyNow<T>(request: LoggedRequest): Promise<T> {
   return envelope.result;
 }
 
-/** Signs in as the demo technician and opens one work order's page, as a list entry would. */
-export async function openWorkOrder(page: Page, id: number): Promise<void> {
-  await signInAsDemo(page);
-  await swipeNoticeAway(page, '欢迎您！');
-  await page.evaluate((orderId) => {
-    void window.__kelmOpenRoute?.('/workOrder', orderId);
-  }, id);
-  await sent('GET', orderPaths.order(id));
-  await expect(page.getByRole('button', { name: '更多' })).toBeVisible();
-}
-
 /** Opens one of the change actions of the "更多" sheet. */
 export async function openMoreAction(page: Page, label: '订单改约' | '异常反馈' | '取消工单'): Promise<void> {
   await page.getByRole('button', { name: '更多' }).click();
@@ -86,29 +74,3 @@ export const photo = (name: string) => ({
   mimeType: 'image/png',
   buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64'),
 });
-
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-/**
- * Waits until the notice with exactly this text is on screen. Notices queue, so it may first wait
- * for the ones before it (the welcome after sign-in) to go, as the user does.
- */
-export async function expectNotice(page: Page, text: string): Promise<void> {
-  await expect(notice(page).filter({ hasText: new RegExp(`^${escape(text)}$`) })).toBeVisible({ timeout: 20_000 });
-}
-
-/** Swipes the notice on screen away, as a user does who has read it; the next one may then enter. */
-export async function swipeNoticeAway(page: Page, text: string): Promise<void> {
-  await expectNotice(page, text);
-  // Once it has slid in, so the swipe starts on it and not where it is passing.
-  await expect(notice(page)).toHaveClass(/\bis-shown\b/);
-  const box = await notice(page).boundingBox();
-  if (!box) throw new Error('the notice has no box');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y - 60, { steps: 4 });
-  await page.mouse.up();
-  await expect(notice(page).filter({ hasText: text })).toBeHidden();
-}

@@ -1,5 +1,5 @@
 /**
- * What the work-order specs share: opening one order by its id (as a list will), the order as the
+ * What the work-order specs share: opening one order by its id (as a list does), the order as the
  * back-end answered the app, and the landmarks of the work-order pages.
  *
  * Seeded ids: the orders 101 to 145 hold every status with every type, id = 101 + 5 × status +
@@ -8,8 +8,10 @@
  * sign-in; 148 an urgent repair open to take.
  */
 import { expect, type Page } from '@playwright/test';
+import { signInAsDemo } from './account_flow';
 import { backend, type LoggedRequest } from './backend';
 import { askAgain } from './home_flow';
+import { swipeNoticeAway } from './notice';
 
 export const orderId = (status: number, type: number): number => 101 + 5 * status + type;
 export const PATROL_TO_DEAL = 146;
@@ -27,27 +29,26 @@ export interface OrderJson {
   workorderMoney: { amount: number } | null;
 }
 
-/** Swipes the notice on screen away, as a technician does, and waits until it has gone. */
-export async function swipeNoticeAway(page: Page): Promise<void> {
-  const pill = page.locator('.kelm-notice');
-  await expect(pill).toHaveClass(/is-shown/);
-  const box = (await pill.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width / 2, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2 + 160, y, { steps: 8 });
-  await page.mouse.up();
-  await expect(pill).toHaveCount(0);
-}
-
-/** Pushes "/workOrder" with the id, as a work-order list does. */
-export async function openWorkOrder(page: Page, id: number): Promise<void> {
-  await page.evaluate((arg) => void window.__kelmOpenRoute?.('/workOrder', arg), id);
-}
-
 /** The loads of one order the app has sent so far (not the spec's own look-ups, which come from Node). */
 export const orderLoads = async (id: number): Promise<LoggedRequest[]> =>
   (await backend.requests({ method: 'GET', path: workOrderPath(id) })).filter((r) => r.headers['user-agent'] !== 'node');
+
+/**
+ * Opens one order's page as a work-order list does (pushing "/workOrder" with its id) and waits
+ * until the page shows the outcome of its load: the phase page, "没有内容" or "出错了". A page
+ * that has not opened the app yet first signs in as the demo technician and swipes the welcome
+ * away, so the next notice on screen is the order's own.
+ */
+export async function openWorkOrder(page: Page, id: number): Promise<void> {
+  if (page.url() === 'about:blank') {
+    await signInAsDemo(page);
+    await swipeNoticeAway(page, '欢迎您！');
+  }
+  const before = (await orderLoads(id)).length;
+  await page.evaluate((arg) => void window.__kelmOpenRoute?.('/workOrder', arg), id);
+  await expect.poll(async () => (await orderLoads(id)).filter((r) => r.status !== null).length, { message: `the app's load of order ${id}` }).toBeGreaterThan(before);
+  await expect(page.locator('.work-order-page [role="progressbar"]')).toHaveCount(0);
+}
 
 /** Waits for the app's `n`-th load of the order to be answered; what the back-end answered. */
 export async function loadedOrder(id: number, n = 1): Promise<OrderJson> {

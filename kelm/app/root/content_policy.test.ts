@@ -38,6 +38,15 @@ describe('contentSecurityPolicy', () => {
     expect(policy['connect-src']).toEqual(["'self'", 'http://localhost:9998']);
   });
 
+  test("a build for the page's own origin names no back-end: requests, pictures and the privacy frame stay on 'self'", () => {
+    const policy = directives(contentSecurityPolicy(readSettings({ VITE_API_BASE: '/' })));
+    expect(policy['connect-src']).toEqual(["'self'"]);
+    expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:']);
+    expect(policy['frame-src']).toEqual(["'self'"]);
+    // A privacy page elsewhere is still the one frame allowed.
+    expect(directives(contentSecurityPolicy(readSettings({ VITE_API_BASE: '/', VITE_PRIVACY_URL: 'https://www.example.com/p.htm' })))['frame-src']).toEqual(['https://www.example.com']);
+  });
+
   test('the tag holds nothing an attribute would need escaped', () => {
     const tag = contentSecurityPolicyTag(readSettings({}));
     expect(tag).toMatch(/^<meta http-equiv="Content-Security-Policy" content="[^"<>&]+" \/>$/);

@@ -15,20 +15,22 @@
  *   sounds       own origin and blob: (the scanner's beep plays from an in-memory copy)
  *
  * "'self'" is the page's origin wherever it is served: the back-end in a browser, the app's own
- * scheme (capacitor://localhost, https://localhost) on a phone.
+ * scheme (capacitor://localhost, https://localhost) on a phone. A build for the page's own origin
+ * (VITE_API_BASE=/) reaches the back-end and the privacy page there, so they add nothing.
  */
 import type { Settings } from './settings';
 
 /** Where the map vendor's web API loads its scripts, tiles, styles and workers from. */
 export const MAP_VENDOR_SOURCES = ['https://api.map.baidu.com', 'https://*.bdimg.com', 'https://*.bdstatic.com', 'https://*.map.baidu.com'];
 
-function originOf(address: string): string {
-  return new URL(address).origin;
+/** An address relative to the page (a build for the page's own origin) is on 'self'. */
+function sourceOf(address: string): string {
+  return address === '' || address.startsWith('/') ? "'self'" : new URL(address).origin;
 }
 
 export function contentSecurityPolicy(settings: Settings): string {
   const map = settings.mapKey === '' ? [] : MAP_VENDOR_SOURCES;
-  const api = originOf(settings.apiBase);
+  const api = sourceOf(settings.apiBase);
   const directives: [string, ...string[]][] = [
     ['default-src', "'none'"],
     ['script-src', "'self'", "'wasm-unsafe-eval'", ...map],
@@ -37,7 +39,7 @@ export function contentSecurityPolicy(settings: Settings): string {
     ['font-src', "'self'", 'data:'],
     ['connect-src', "'self'", api, ...map],
     ['media-src', "'self'", 'blob:'],
-    ['frame-src', originOf(settings.privacyUrl)],
+    ['frame-src', sourceOf(settings.privacyUrl)],
     ['worker-src', ...(map.length > 0 ? ['blob:'] : ["'none'"])],
     ['base-uri', "'self'"],
     ['form-action', "'none'"],

@@ -20,6 +20,17 @@ describe('build-time settings', () => {
     expect(readSettings({ VITE_API_BASE: 'https://a.example:9998', VITE_PRIVACY_URL: 'https://b.example/p.htm' }).privacyUrl).toBe('https://b.example/p.htm');
   });
 
+  test('"/" follows the origin the page is served from, and the privacy page with it', () => {
+    expect(readSettings({ VITE_API_BASE: '/' }, 'http://127.0.0.1:9650')).toMatchObject({
+      apiBase: 'http://127.0.0.1:9650',
+      privacyUrl: 'http://127.0.0.1:9650/bigscreen/AED/privacy_policy.htm',
+    });
+    // While building there is no page yet: both stay relative to it.
+    expect(readSettings({ VITE_API_BASE: '/' })).toMatchObject({ apiBase: '', privacyUrl: '/bigscreen/AED/privacy_policy.htm' });
+    // An explicit base ignores the page.
+    expect(readSettings({ VITE_API_BASE: 'https://a.example' }, 'http://127.0.0.1:9650').apiBase).toBe('https://a.example');
+  });
+
   test('given values are read; empty ones fall back to the defaults', () => {
     const key = 'A1b2C3d4E5f6G7h8I9j0K1l2M3n4O5p6';
     expect(readSettings({ VITE_MAP_KEY: key, VITE_REQUEST_TIMEOUT_MS: '12000' })).toMatchObject({ mapKey: key, requestTimeoutMs: 12000 });
@@ -48,5 +59,9 @@ describe('build-time settings', () => {
     ['a time limit of zero', { VITE_REQUEST_TIMEOUT_MS: '0' }, /VITE_REQUEST_TIMEOUT_MS/],
   ])('%s is refused', (_case, env, message) => {
     expect(() => readSettings(env)).toThrow(message);
+  });
+
+  test("a build for the page's own origin refuses to start on a phone's own scheme", () => {
+    expect(() => readSettings({ VITE_API_BASE: '/' }, 'capacitor://localhost')).toThrow(/VITE_API_BASE=\/ .*capacitor:\/\/localhost/);
   });
 });
