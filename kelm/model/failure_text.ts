@@ -36,6 +36,14 @@ export function failureText(failure: unknown): string {
   return FAILURE_TEXTS.unknown;
 }
 
+/**
+ * The failure as a list's error view shows it in place of the rows ("A error occurred: " and this):
+ * its name and message, as the list always read, where a notice would use `failureText`.
+ */
+export function failureDetail(failure: unknown): string {
+  return String(failure);
+}
+
 /** An action's failure notice: `prefix` ("抢单失败：") and the failure's text. */
 export function failureNotice(prefix: string, failure: unknown): string {
   return `${prefix}${failureText(failure)}`;

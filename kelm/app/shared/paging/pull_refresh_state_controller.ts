@@ -21,6 +21,7 @@ import { StateHolder } from '@/platform/state_holder';
 import { PaginationMixin } from './pagination_mixin';
 import { PullRefreshMixin } from './pull_refresh_mixin';
 import { log } from '@/kit/log';
+import { failureDetail } from '@/model/failure_text';
 
 /** The reply belongs to a list that a newer first page has replaced; it is dropped, not a failure. */
 export class SupersededLoad extends Error {
@@ -52,7 +53,7 @@ export abstract class PullRefreshStateController<T> extends PullRefreshMixin(Pag
       // The newer load owns the spinner and reports for itself.
       if (this.isClosed || failure instanceof SupersededLoad) return;
       this.state.data.value = undefined;
-      this.state.error(failureText(failure));
+      this.state.error(failureDetail(failure));
     }
   }
 
@@ -66,7 +67,7 @@ export abstract class PullRefreshStateController<T> extends PullRefreshMixin(Pag
       this.refreshController.resetNoData();
     } catch (failure) {
       const superseded = failure instanceof SupersededLoad;
-      if (!superseded) log.info(`onRefresh error ${failureText(failure)}`, failure instanceof Error ? (failure.stack ?? '') : '');
+      if (!superseded) log.info(`onRefresh error ${failureDetail(failure)}`, failure instanceof Error ? (failure.stack ?? '') : '');
       if (this.isClosed) return;
       if (superseded) this.refreshController.refreshCompleted();
       else this.refreshController.refreshFailed();
@@ -94,9 +95,4 @@ export abstract class PullRefreshStateController<T> extends PullRefreshMixin(Pag
     if (rows.length > 0) this.state.success(rows);
     else this.state.empty();
   }
-}
-
-/** The failure's own text: a refusal reads as the back-end's words, anything else with its kind. */
-function failureText(failure: unknown): string {
-  return String(failure);
 }
