@@ -22,16 +22,11 @@ export function deviceAddDraftKey(initialCode: string | undefined): string {
   return initialCode === undefined ? 'device-add' : `device-add:${initialCode}`;
 }
 
-export interface DeviceAddDraft {
+/** The typed values, kept in a draft as they stand. */
+interface DeviceAddText {
   readonly name: string;
   readonly code: string;
   readonly comment: string;
-  readonly productionDate?: string;
-  readonly dueDate?: string;
-  readonly installDate?: string;
-  readonly vendor?: string;
-  readonly model?: number;
-  readonly openModel?: string;
   readonly openStart: string;
   readonly openEnd: string;
   readonly region: string;
@@ -41,6 +36,15 @@ export interface DeviceAddDraft {
   readonly latitude: string;
   readonly managerName: string;
   readonly managerPhone: string;
+}
+
+export interface DeviceAddDraft extends DeviceAddText {
+  readonly productionDate?: string;
+  readonly dueDate?: string;
+  readonly installDate?: string;
+  readonly vendor?: string;
+  readonly model?: number;
+  readonly openModel?: string;
   /** Module field values by `moduleFieldKey`, in list order; null when the modules had not come. */
   readonly modules: readonly (readonly [string, string])[] | null;
   /** Property values by `modelMeta`, in list order; null when the properties had not come. */
@@ -49,25 +53,13 @@ export interface DeviceAddDraft {
 }
 
 /** The values a draft is taken from: the wizard controller's, unwrapped. */
-export interface DeviceAddValues {
-  readonly name: string;
-  readonly code: string;
-  readonly comment: string;
+export interface DeviceAddValues extends DeviceAddText {
   readonly productionDate: string | undefined;
   readonly dueDate: string | undefined;
   readonly installDate: string | undefined;
   readonly vendor: Vendor | undefined;
   readonly model: Model | undefined;
   readonly openModel: OpenModel | undefined;
-  readonly openStart: string;
-  readonly openEnd: string;
-  readonly region: string;
-  readonly address: string;
-  readonly floor: string;
-  readonly longitude: string;
-  readonly latitude: string;
-  readonly managerName: string;
-  readonly managerPhone: string;
   readonly modules: readonly Module[];
   readonly profiles: readonly DeviceProfile[];
   readonly moduleValues: readonly (readonly [ModuleItem, string])[];
