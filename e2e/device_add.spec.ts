@@ -256,6 +256,32 @@ async function terminalIdOf(code: string, request: LoggedRequest): Promise<numbe
 
 const registrations = (): Promise<LoggedRequest[]> => backend.requests({ method: 'POST', path: ADD });
 
+test('the name and remark typed on step 1 stay in their fields after a tap elsewhere, and go out with the registration', async ({ page }) => {
+  await openWizard(page);
+  await fillStep1(page, 'AED-BLUR-1');
+  const step1 = top(page, 'device-add-step1-page');
+  const ground = step1.locator('.wizard-step-card');
+  const name = step1.getByPlaceholder('请输入设备名称');
+  await name.fill('二楼AED');
+  await ground.click();
+  await expect(name).not.toBeFocused();
+  await expect(name).toHaveValue('二楼AED');
+  const remark = step1.getByPlaceholder('备注');
+  await remark.fill('电梯口');
+  await ground.click();
+  await expect(remark).not.toBeFocused();
+  await expect(remark).toHaveValue('电梯口');
+
+  await step1.getByRole('button', { name: '下一步' }).click();
+  await fillStep2(page);
+  await top(page, 'device-add-step2-page').getByRole('button', { name: '下一步' }).click();
+  await top(page, 'device-add-step3-page').getByRole('button', { name: '下一步' }).click();
+  await top(page, 'device-add-step4-page').getByRole('button', { name: '确认添加' }).click();
+  await expect(top(page, 'device-add-result-page')).toContainText('设备添加成功');
+  const [sent] = await registrations();
+  expect(JSON.parse(sent.body)).toMatchObject({ name: '二楼AED', code: 'AED-BLUR-1', content: '电梯口' });
+});
+
 test('a double tap on "确认添加" sends one registration, and going back after success sends none', async ({ page }) => {
   await toStep4(page, 'AED-TWICE-1');
   // The first registration is still under way when the second tap lands.
@@ -285,6 +311,28 @@ test('a code already registered is refused with the back-end\'s message, and the
   // Refused is not registered: another tap tries again.
   await confirm.click();
   await expect.poll(async () => (await registrations()).length).toBe(2);
+});
+
+test('a registration whose reply came too late is found by its code on the retry: the result page, one registration', async ({ page }) => {
+  await toStep4(page, 'AED-LATE-1');
+  // The back-end stores the device at once and answers only after the app has given up.
+  await backend.addFault({ method: 'POST', path: ADD, replyDelayMs: 9000, times: 1 });
+  const confirm = top(page, 'device-add-step4-page').getByRole('button', { name: '确认添加' });
+  await confirm.click();
+  // The app waits its full 8-second request limit before it can say anything.
+  await expect(notice(page)).toHaveText('添加失败：请求超时，请重试', { timeout: 15_000 });
+  await expect(top(page, 'device-add-step4-page')).toBeVisible();
+
+  await confirm.click();
+  await expect(top(page, 'device-add-result-page')).toContainText('设备添加成功');
+  const [sent, ...more] = await registrations();
+  expect(more).toEqual([]);
+  expect(await backend.requests({ method: 'GET', path: `${T}/terminal/code/AED-LATE-1` })).toHaveLength(1);
+  // The result page leads to the terminal that first registration created.
+  const id = await terminalIdOf('AED-LATE-1', sent);
+  await top(page, 'device-add-result-page').getByRole('button', { name: '查看设备详情' }).click();
+  await expect(page.locator('.terminal-detail-page')).toContainText('AED-LATE-1');
+  expect((await backend.requests({ method: 'POST', path: `${T}/terminal/detail/applet` })).map((r) => JSON.parse(r.body))).toEqual([{ id }]);
 });
 
 test('"完成" closes the result page and the four steps back to the home page', async ({ page }) => {

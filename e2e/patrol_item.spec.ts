@@ -211,3 +211,21 @@ test('a refused replacement says "更换失败：" and the back-end\'s words, an
   await expect(module(page)).toBeVisible();
   expect(await backend.requests({ path: orderPaths.event })).toEqual([]);
 });
+
+test('events that do not load: the page says why and offers "重试", and "完成" waits until they have come', async ({ page }) => {
+  await backend.addFault({ method: 'GET', path: orderPaths.serverInfo, status: 500, times: 1 });
+  await openWorkOrder(page, orders.patrol);
+  const terminal = await openTerminal();
+  await page.getByRole('button', { name: new RegExp(terminal.name) }).click();
+  const failed = page.getByTestId('patrol-events-failed');
+  await expect(failed).toContainText('故障事件加载失败');
+  await expect(failed).toContainText('服务器错误（500）');
+  await expect(page.getByTestId('patrol-event')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '完成', exact: true })).toBeDisabled();
+
+  await failed.getByRole('button', { name: '重试' }).click();
+  await expect(failed).toBeHidden();
+  await expect(page.getByTestId('patrol-event').first()).toBeVisible();
+  await expect(page.getByRole('button', { name: '完成', exact: true })).toBeEnabled();
+  expect((await backend.requests({ method: 'GET', path: orderPaths.serverInfo })).map((r) => r.status)).toEqual([500, 200]);
+});

@@ -68,10 +68,10 @@ test('from the registration\'s code field the scanner hands the code back withou
   expect(await lookUps()).toEqual([]);
 });
 
-test('a failed look-up is told, and the camera reads the code again', async () => {
+test('a failed look-up is told in Chinese, and the camera reads the code again', async () => {
   await backend.addFault({ path: `${CODE_PATH}*`, status: 500, times: 1 });
   const page = await scanFromHome('HZAED00012');
-  await expect(notice(page).filter({ hasText: /^查询失败：/ })).toBeVisible({ timeout: 15_000 });
+  await expect(notice(page).filter({ hasText: /^查询失败：服务器错误（500）$/ })).toBeVisible({ timeout: 15_000 });
   await expect(page.locator('.terminal-default-page')).toBeVisible({ timeout: 15_000 });
   expect((await lookUps()).map((r) => r.status)).toEqual([500, 200]);
 });

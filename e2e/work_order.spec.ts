@@ -1,5 +1,6 @@
 import { backend } from './support/backend';
 import { expect, notice, signInAsDemo, test } from './support/account_flow';
+import { expectNotice } from './support/work_order_action_flow';
 import { PATROL_TO_DEAL, PATROL_TO_SIGN_IN, acceptPath, amountOf, loadedOrder, openWorkOrder, orderId, orderLoads, swipeNoticeAway, workOrderPages, workOrderPath } from './support/work_order_flow';
 
 const INSTALL = 1;
@@ -85,6 +86,22 @@ test('a take another technician beat shows "抢单失败：" with the reason and
   await expect(notice(page)).toHaveText('抢单失败：500: 该工单已被其他技术员接单');
   await expect.poll(async () => (await orderLoads(id)).length).toBe(2);
   await expect(pages.signIn).toBeVisible();
+});
+
+test('a take whose reply comes after the time-out is told, and the reload shows it taken: "抢单" is not offered again', async ({ page }) => {
+  const id = orderId(2, INSTALL);
+  await backend.addFault({ method: 'POST', path: acceptPath, replyDelayMs: 9000, times: 1 });
+  await openWorkOrder(page, id);
+  const pages = workOrderPages(page);
+  await expect(pages.accept).toBeVisible();
+  await pages.mainButton.click();
+  await expectNotice(page, '抢单失败：请求超时，请重试');
+  // The user tries again: the page now is the one of the order taken.
+  await expect(pages.mainButton.locator('.wo-main-button__label')).toHaveText('签到');
+  await pages.mainButton.click();
+  await expect(page.locator('.sign-in-view')).toBeVisible();
+  expect(await backend.requests({ method: 'POST', path: acceptPath })).toHaveLength(1);
+  expect(await orderLoads(id)).toHaveLength(2);
 });
 
 test('a failed load shows "出错了" and an order the back-end does not have "没有内容"', async ({ page }) => {

@@ -90,6 +90,24 @@ test('修改预约时间 refused: equal times go out, the back-end says why afte
   await expect(page.getByRole('button', { name: /^结束时间/ })).toContainText('2026-12-27 10:20:00');
 });
 
+test('修改预约时间 whose reply comes after the time-out is told; the reload shows the new times and the change went out once', async ({ page }) => {
+  await backend.addFault({ method: 'PUT', path: orderPaths.rebook, replyDelayMs: 9000, times: 1 });
+  await openWorkOrder(page, orders.toSignIn);
+  await page.clock.setFixedTime(OPENED);
+  await openMoreAction(page, '订单改约');
+  const wheel = picker(page);
+  await page.getByRole('button', { name: /^开始时间/ }).click();
+  await wheel.confirm();
+  await page.getByRole('button', { name: /^结束时间/ }).click();
+  await wheel.option(1, '12时');
+  await wheel.confirm();
+  await page.getByRole('button', { name: '确定', exact: true }).click();
+  await expectNotice(page, '修改预约时间失败：请求超时，请重试');
+  await expect(page.getByText('修改预约时间', { exact: true })).toBeHidden();
+  await expect(page.locator('.wo-client-card__row').filter({ hasText: '预约时间' })).toContainText('12/27/2026 12:20:00 PM');
+  expect(await backend.requests({ method: 'PUT', path: orderPaths.rebook })).toHaveLength(1);
+});
+
 test('异常反馈: the feedback reasons as round boxes, one POST with the chosen reason and remark; the page closes', async ({ page }) => {
   await openWorkOrder(page, orders.toDeal);
   await openMoreAction(page, '异常反馈');
@@ -133,6 +151,32 @@ test('取消工单 refused by the back-end: "取消工单失败：" and its word
   await page.getByRole('button', { name: '确定', exact: true }).click();
   await expectNotice(page, '取消工单失败：500: 工单已被运营锁定');
   await expect(page.getByText('取消原因', { exact: true })).toBeVisible();
+});
+
+test('取消工单 whose reply comes after the time-out is told, and the reload shows the order cancelled; the cancel went out once', async ({ page }) => {
+  await backend.addFault({ method: 'POST', path: orderPaths.cancel, replyDelayMs: 9000, times: 1 });
+  await openWorkOrder(page, orders.toSignIn);
+  await openMoreAction(page, '取消工单');
+  await page.getByRole('button', { name: '确定', exact: true }).click();
+  await expectNotice(page, '取消工单失败：请求超时，请重试');
+  await expect(page.getByText('取消原因', { exact: true })).toBeHidden();
+  await expect(page.locator('.wo-overview__status-label')).toHaveText('已取消');
+  expect(await backend.requests({ method: 'POST', path: orderPaths.cancel })).toHaveLength(1);
+});
+
+test('取消工单 met by a server error: the reload shows the order still open, the page stays, and the retry cancels it', async ({ page }) => {
+  await backend.addFault({ method: 'POST', path: orderPaths.cancel, status: 502, times: 1 });
+  await openWorkOrder(page, orders.toSignIn);
+  await openMoreAction(page, '取消工单');
+  const loads = (await backend.requests({ method: 'GET', path: orderPaths.order(orders.toSignIn) })).length;
+  await page.getByRole('button', { name: '确定', exact: true }).click();
+  await swipeNoticeAway(page, '取消工单失败：服务器错误（502）');
+  await sent('GET', orderPaths.order(orders.toSignIn), loads + 1);
+  await expect(page.getByText('取消原因', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: '确定', exact: true }).click();
+  await expectNotice(page, '取消工单成功');
+  await expect(page.locator('.wo-overview__status-label')).toHaveText('已取消');
+  expect((await backend.requests({ method: 'POST', path: orderPaths.cancel })).map((r) => r.status)).toEqual([502, 200]);
 });
 
 test('an empty reason list leaves "确定" disabled', async ({ page }) => {

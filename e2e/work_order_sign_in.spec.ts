@@ -117,6 +117,19 @@ test('a deleted photo is not sent; a refused sign-in keeps the sheet and says wh
   expect(signs.map((s) => JSON.parse(s.body).url)).toEqual([[storedUrl(backendUrl(), `maintain/${id}/cancel`, 'sharp.png')]]);
 });
 
+test('a sign-in whose reply comes after the time-out is told, and the reload closes the sheet on the order being dealt with', async ({ page }) => {
+  const { id, sheet } = await openSheet(page);
+  await pickPhoto(page, sheet.add, await pngFile('site.png'));
+  await backend.addFault({ method: 'POST', path: SIGN, replyDelayMs: 9000, times: 1 });
+  await sheet.submit.click();
+  await expect(notice(page)).toHaveText('签到失败：请求超时，请重试', { timeout: 20_000 });
+  await expect(sheet.root).toBeHidden();
+  await expect(page.getByRole('tab', { name: '工单处理' })).toBeVisible();
+  const signs = await backend.requests({ method: 'POST', path: SIGN });
+  expect(signs).toHaveLength(1);
+  expect(afterSeq(await backend.requests({ method: 'GET', path: `${ORDER}${id}` }), signs[0].seq).length).toBeGreaterThan(0);
+});
+
 test('a failed upload keeps no photo and says so; closing the sheet forgets the photos', async ({ page }) => {
   const { sheet } = await openSheet(page);
   // Refused: a dropped connection is retried by the browser itself, which then succeeds.

@@ -60,6 +60,7 @@ describe('wire form', () => {
     {
       name: 'queryServerInfo',
       call: () => api.queryServerInfo({ terminalId: '900', workorder: '42' }),
+      reply: [],
       method: 'GET',
       path: `${W}/patrol/serverInfo`,
       query: 'terminalId=900&workorder=42',
@@ -130,7 +131,6 @@ describe('results', () => {
   it.each([
     ['queryWorkOrderTypes', () => api.queryWorkOrderTypes(), []],
     ['queryWorkOrderStatuses', () => api.queryWorkOrderStatuses(), []],
-    ['queryServerInfo', () => api.queryServerInfo({ terminalId: '900', workorder: '42' }), []],
     ['queryAccessoryProfiles', () => api.queryAccessoryProfiles({ categoryCode: 'ele', terminal: '900' }), []],
     ['queryWorkOrderById', () => api.queryWorkOrderById(17), undefined],
     ['batteryChange', () => api.batteryChange(profileChange), 0],
@@ -139,6 +139,13 @@ describe('results', () => {
     server.reply(okEnvelope(null));
     await expect(call()).resolves.toEqual(expected);
     expect(apiLog).toEqual([]);
+  });
+
+  it('fails a terminal event list without a list, which would read as nothing to fix', async () => {
+    server.reply(okEnvelope(null));
+    await expect(api.queryServerInfo({ terminalId: '900', workorder: '42' })).rejects.toBeInstanceOf(RecordFormatException);
+    server.reply(okEnvelope([]));
+    await expect(api.queryServerInfo({ terminalId: '900', workorder: '42' })).resolves.toEqual([]);
   });
 
   it('refuses a page request without a page', async () => {

@@ -5,6 +5,7 @@
 import { isSuccess } from '../mirel_models/envelope';
 import { pathSegment, readTyped, requireResult, type MirelClient } from '../mirel_models/client';
 import { encodeJson } from '../mirel_models/record';
+import { RecordFormatException } from '../mirel_models/failures';
 import {
   QueryWorkOrderByIdResponse,
   QueryWorkOrderStatusesResponse,
@@ -73,7 +74,10 @@ export class WorkOrderApi {
 
   async queryServerInfo(request: TerminalEventRequest): Promise<TerminalEvent[]> {
     const raw = await this.client.gets(`${workOrderPath}patrol/serverInfo`, { params: TerminalEventRequest.asQueryParameters(request) });
-    return items(readTyped(TerminalEventResponse, raw));
+    const response = readTyped(TerminalEventResponse, raw);
+    // No list at all is no answer: read as empty, it would show a terminal with nothing to fix.
+    if (response.result === undefined || response.result === null) throw new RecordFormatException('TerminalEventResponse: result: missing');
+    return items(response);
   }
 
   async queryAccessoryProfiles(request: AccessoryProfilesRequest): Promise<AccessoryProfile[]> {

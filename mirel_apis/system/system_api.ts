@@ -53,6 +53,7 @@ import {
   type Model,
   type Module,
   type OpenModel,
+  type SimpleTerminal,
   type Vendor,
 } from './device_add_models';
 
@@ -142,8 +143,13 @@ export class SystemApi {
 
   /** The id of the terminal with this label code, or 0 when the back-end knows none. */
   async queryTerminalByCode(code: string): Promise<number> {
+    return (await this.terminalByCode(code))?.id ?? 0;
+  }
+
+  /** The terminal with this label code as the code look-up names it, or undefined when none has it. */
+  async terminalByCode(code: string): Promise<SimpleTerminal | undefined> {
     const raw = await this.client.gets(`${TERMINAL}/terminal/code/${pathSegment('queryTerminalByCode', code)}`);
-    return readTyped(SimpleTerminalResponse, raw).result?.id ?? 0;
+    return readTyped(SimpleTerminalResponse, raw).result ?? undefined;
   }
 
   async getDeviceFactory(): Promise<Vendor[]> {

@@ -43,7 +43,7 @@ export function registerGlobalServices(options: BindingOptions = {}): void {
     const client = new MirelClient({ baseUrl: config.apiBase, tokenHeader, timeoutMs: config.requestTimeoutMs, fetch: options.fetch, log: options.log });
     return new ApiService(client, {
       token: () => AccountService.to.user.value?.token,
-      signOut: () => void AccountService.to.logout(),
+      signOut: () => void AccountService.to.logout('expired'),
     });
   });
   container.put(CacheService, () => new CacheService(new Map()));

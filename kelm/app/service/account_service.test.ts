@@ -1,8 +1,10 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { nav } from '../../platform/navigator';
+import { notices } from '../../platform/notice_queue';
 import { AccountService } from './account_service';
 import { ApiService } from './api_service';
 import { CoreService } from './core_service';
+import { formDrafts } from './form_drafts';
 import { ok, offline, paths, refused, settle, startWorld, stopWorld, storedText, sysUser, unauthorized, type Answer } from '@/test_support/service_test_kit';
 
 const types = [{ id: 1, name: '安装', code: 'install' }];
@@ -161,7 +163,8 @@ describe('signing in and out', () => {
     AccountService.to.login(user);
     await new Promise((resolve) => setTimeout(resolve, 30));
     await settle();
-    expect(secureStore.ran).toEqual(['remove user_account', 'set user_account']);
+    // The drafts' own removal and look-up go on the same queue, behind the sign-in's record.
+    expect(secureStore.ran).toEqual(['remove user_account', 'set user_account', 'remove user_drafts', 'get user_drafts']);
     expect(secureStore.data.get('user_account')).toBe(storedText(user));
     expect(nav.current?.name).toBe('/home');
   });
@@ -209,5 +212,77 @@ describe('signing in and out', () => {
     await expect(AccountService.to.whoAmI()).resolves.toEqual(['', '']);
     store.failing = true;
     await expect(AccountService.to.whoAmI()).rejects.toThrow(/store unavailable/);
+  });
+});
+
+describe('a session that ends during use', () => {
+  const EXPIRED = '登录已过期，请重新登录';
+  const remark = { remark: '客户不在现场' };
+
+  /** Signed in as `id` with one form open; gives the notices shown and where each one showed. */
+  async function withOpenForm(id = 'u-1') {
+    const world = startWorld();
+    await settle();
+    const shown: string[] = [];
+    vi.spyOn(notices, 'show').mockImplementation((n) => void shown.push(`${nav.current?.name} ${n.text}`));
+    AccountService.to.login(sysUser('tok-secret', id));
+    await settle();
+    shown.length = 0;
+    const untrack = formDrafts.track({ draftKey: 'cancelWorkOrder:118', draft: () => remark });
+    return { ...world, shown, untrack };
+  }
+
+  const drafts = (text: string | undefined) => (text === undefined ? undefined : JSON.parse(text));
+
+  test('requests refused at once: "/login" with one notice, the open form kept for that account in the protected store', async () => {
+    const { backend, secureStore, store, shown, untrack } = await withOpenForm();
+    backend.on('POST', paths.workOrderTypes, unauthorized);
+    await Promise.all([1, 2, 3].map(() => ApiService.to.queryWorkOrderTypes().catch(() => undefined)));
+    untrack();
+    await settle();
+
+    expect(nav.stack.map((e) => e.name)).toEqual(['/login']);
+    expect(shown).toEqual([`/login ${EXPIRED}`]);
+    expect(drafts(secureStore.data.get('user_drafts'))).toEqual({ account: 'u-1', forms: { 'cancelWorkOrder:118': remark } });
+    expect(secureStore.data.get('user_drafts')).not.toContain('tok-secret');
+    expect([...store.data.keys()].filter((key) => key.includes('draft'))).toEqual([]);
+  });
+
+  test.each([
+    ['the same account signs in again: the draft is there for it', 'u-1', { 'cancelWorkOrder:118': remark }],
+    ['another account signs in: the draft is gone', 'u-2', undefined],
+  ])('%s', async (_case, next, forms) => {
+    const { secureStore, untrack } = await withOpenForm('u-1');
+    void AccountService.to.logout('expired');
+    untrack();
+    await settle();
+    AccountService.to.login(sysUser('tok-2', next));
+    await settle();
+    expect(drafts(secureStore.data.get('user_drafts'))?.forms).toEqual(forms);
+    await expect(formDrafts.restore('cancelWorkOrder:118')).resolves.toEqual(forms?.['cancelWorkOrder:118']);
+  });
+
+  test('an explicit sign-out says nothing and drops the drafts, the one kept before included', async () => {
+    const { secureStore, shown, untrack } = await withOpenForm();
+    await formDrafts.keepOpenForms('u-1');
+    expect(secureStore.data.has('user_drafts')).toBe(true);
+    await AccountService.to.logout();
+    untrack();
+    await settle();
+    expect(nav.current?.name).toBe('/login');
+    expect(shown).toEqual([]);
+    expect(secureStore.data.has('user_drafts')).toBe(false);
+  });
+
+  test('the start-up check that finds the token refused says nothing and keeps the drafts', async () => {
+    const kept = JSON.stringify({ account: 'u-1', forms: { 'device-add': { name: '大厅AED' } } });
+    const shown: string[] = [];
+    vi.spyOn(notices, 'show').mockImplementation((n) => void shown.push(n.text));
+    const { backend, secureStore } = startWorld({ secure: { user_account: storedText(sysUser('old')), user_drafts: kept } });
+    backend.on('POST', paths.workOrderTypes, unauthorized);
+    await settle();
+    expect(nav.current?.name).toBe('/login');
+    expect(shown).toEqual([]);
+    expect(secureStore.data.get('user_drafts')).toBe(kept);
   });
 });

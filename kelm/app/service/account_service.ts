@@ -5,8 +5,13 @@
  *   AccountService.to.user          shallowRef<SysUser | undefined>: the signed-in technician
  *   login(user)                     keeps the user, loads the dictionaries, stores the sign-in,
  *                                   opens "/home" once the stores have it; returns at once
- *   logout()                        forgets the user, deletes the stored sign-in, opens "/login";
+ *   logout(how = 'explicit')        forgets the user, deletes the stored sign-in, opens "/login";
  *                                   resolves once the stack is replaced; never rejects
+ *                                     'explicit'  the technician signed out: the drafts go too
+ *                                     'expired'   a request found the token refused: the open
+ *                                                 forms are kept as drafts and the sign-in page
+ *                                                 says why, once however many requests found out
+ *                                     'silent'    the start-up check: nothing shown, drafts kept
  *   rememberMe({ key: name, value: password }) or rememberMe([name, password])
  *   whoAmI()                        → [user name, password], "" for what is not stored
  *
@@ -20,17 +25,26 @@
  * and password before it signs in: the stored sign-in then lands behind the password on the same
  * queue, and a start never finds a sign-in whose password was cut off.
  *
+ * What was typed into the open forms when a session expires is kept for that account
+ * (`formDrafts`), in the protected store like the sign-in, and goes when the technician signs
+ * out or another account signs in.
+ *
  * No log line here carries the stored record, the token or a password.
  */
 import { nextTick, shallowRef } from 'vue';
 import { SysUser } from '../../../mirel_apis/system/login_models';
 import { encodeJson } from '../../../mirel_apis/mirel_models/record';
 import { failureKind, log } from '@/kit/log';
+import { FAILURE_TEXTS } from '@/model/failure_text';
 import { container } from '../../platform/container';
 import { nav } from '../../platform/navigator';
 import { platform } from '../../platform';
 import { ApiService } from './api_service';
 import { CoreService } from './core_service';
+import { formDrafts } from './form_drafts';
+
+/** Why a session ends: see `logout`. */
+export type SignOutCause = 'explicit' | 'expired' | 'silent';
 
 export type RememberEntry = { readonly key: string; readonly value: string } | readonly [string, string];
 
@@ -48,7 +62,9 @@ export class AccountService {
     readonly userAccountKey = 'user_account',
     readonly userNameKey = 'user_name',
     readonly userPasswordKey = 'user_password',
-  ) {}
+  ) {
+    formDrafts.ownedBy(() => this.user.value?.data.id);
+  }
 
   onInit(): void {
     void this._initAccount();
@@ -70,15 +86,15 @@ export class AccountService {
           await this.signIn(user);
         } else {
           log.info('stored sign-in refused by the back-end');
-          void this.logout();
+          void this.logout('silent');
         }
       } catch (failure) {
         log.info(`stored sign-in check failed: ${failureKind(failure)}`);
-        void this.logout();
+        void this.logout('silent');
       }
     } catch (failure) {
       log.info(`stored sign-in unreadable: ${failureKind(failure)}`);
-      void this.logout();
+      void this.logout('silent');
     } finally {
       // The splash hides the page change: it goes only once the chosen page has been drawn, so a
       // restart with a stored sign-in never flashes the sign-in page before the home page.
@@ -100,13 +116,23 @@ export class AccountService {
       log.info(`dictionaries not loaded: ${failureKind(failure)}`);
     }
     this.persist('store the sign-in', platform.secureStore.set(this.userAccountKey, encodeJson(SysUser.toJson(user))));
+    this.persist("drop another account's drafts", formDrafts.keepOnlyFor(user.data.id));
     await this.writes;
     // A sign-out while the stores were busy (a refused token on a dictionary fetch) has the last word.
     if (this.user.value !== user) return;
     void this.settle('open the home page', nav.replaceAll('/home'));
   }
 
-  async logout(): Promise<void> {
+  async logout(how: SignOutCause = 'explicit'): Promise<void> {
+    const user = this.user.value;
+    if (how === 'expired') {
+      // The first request that found out has signed out and told the technician already.
+      if (!user) return;
+      // Taken while the forms' pages are still there; saved ahead of the removal below.
+      this.persist('keep the drafts', formDrafts.keepOpenForms(user.data.id));
+    } else if (how === 'explicit') {
+      this.persist('drop the drafts', formDrafts.dropAll());
+    }
     this.user.value = undefined;
     // Queued before anything is awaited, so it lands ahead of any sign-in that follows.
     this.persist('delete the stored sign-in', platform.secureStore.remove(this.userAccountKey));
@@ -116,6 +142,8 @@ export class AccountService {
     } catch (failure) {
       log.info(`sign-out navigation failed: ${failureKind(failure)}`);
     }
+    // Said on the sign-in page, not over the page that is going.
+    if (how === 'expired' && this.user.value === undefined) CoreService.to.negativeNotice(FAILURE_TEXTS.signedOut);
   }
 
   rememberMe(entry: RememberEntry): void {

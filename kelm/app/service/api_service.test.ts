@@ -1,11 +1,12 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { MirelAuthException, MirelBusinessException } from '../../../mirel_apis/mirel_models/failures';
 import { WorkOrderAction } from '../../../mirel_apis/kelm';
 import { nav } from '../../platform/navigator';
+import { notices } from '../../platform/notice_queue';
 import { AccountService } from './account_service';
 import { ApiService, SignedOutException } from './api_service';
 import { CacheService } from './cache_service';
-import { ok, paths, refused, settle, startWorld, stopWorld, sysUser, unauthorized, type World } from '@/test_support/service_test_kit';
+import { ok, paths, refused, settle, startWorld, stopWorld, sysUser, unauthorized, type SeenRequest, type World } from '@/test_support/service_test_kit';
 
 const reasonPath = (code: string) => `/tavrin-maintain/maintain/workorder/reason/${code}`;
 const types = [{ id: 3, name: '巡检', code: 'patrol' }];
@@ -109,6 +110,7 @@ describe('an authentication failure', () => {
     ['addDevice', 'POST', '/tavrin-terminal/mirel/terminal', (api: ApiService) => api.addDevice({} as Parameters<ApiService['addDevice']>[0])],
     ['statusCount', 'GET', '/tavrin-terminal/mirel/stats/terminal/status', (api: ApiService) => api.statusCount()],
     ['queryTerminalByCode', 'GET', '/tavrin-terminal/mirel/terminal/code/A1', (api: ApiService) => api.queryTerminalByCode('A1')],
+    ['terminalByCode', 'GET', '/tavrin-terminal/mirel/terminal/code/A1', (api: ApiService) => api.terminalByCode('A1')],
   ])('in unwrapped %s reaches the caller as MirelAuthException, still signed in', async (_name, method, path, call) => {
     const { backend } = await signedIn();
     backend.on(method, path, unauthorized);
@@ -116,6 +118,40 @@ describe('an authentication failure', () => {
     await settle();
     expect(AccountService.to.user.value).toBeDefined();
     expect(nav.current?.name).toBe('/home');
+  });
+
+  // Two requests in flight when the token expires: the first refusal signs out, the technician
+  // signs in again, and only then is the second one refused.
+  test.each([
+    ['wrapped acceptWorkOrder', 'POST', '/tavrin-maintain/maintain/workorder/flow/fetch', (api: ApiService) => api.acceptWorkOrder({ workman: 7, workOrder: 9 }), 'signed out'],
+    ['queryWorkOrderById', 'GET', '/tavrin-maintain/maintain/workorder/42', (api: ApiService) => api.queryWorkOrderById(42), undefined],
+  ])('of an earlier session, come late in %s, leaves the session signed in since alone', async (_name, method, path, call, outcome) => {
+    const { backend } = await signedIn('tok-a');
+    let refuse!: () => void;
+    const refusal = new Promise<void>((resolve) => (refuse = resolve));
+    const oldTokenRefused = (request: SeenRequest) => (request.token === 'tok-a' ? unauthorized : ok([]));
+    backend.on(method, path, async (request) => {
+      if (request.token === 'tok-a') await refusal;
+      return oldTokenRefused(request);
+    });
+    backend.on('GET', paths.dict, oldTokenRefused);
+    const late = call(ApiService.to).then(
+      (value) => value,
+      (failure: unknown) => (failure instanceof SignedOutException ? 'signed out' : failure),
+    );
+    await expect(ApiService.to.dict({ dictCode: 'aed_status' })).rejects.toBeInstanceOf(SignedOutException);
+    await settle();
+    expect(nav.current?.name).toBe('/login');
+    AccountService.to.login(sysUser('tok-b', 'u-2'));
+    await settle();
+    expect(nav.current?.name).toBe('/home');
+    const shown: string[] = [];
+    vi.spyOn(notices, 'show').mockImplementation((notice) => void shown.push(notice.text));
+
+    refuse();
+    expect(await late).toEqual(outcome);
+    await settle();
+    expect([AccountService.to.user.value?.token, nav.current?.name, shown]).toEqual(['tok-b', '/home', []]);
   });
 
   test('other failures of a wrapped call pass unchanged and do not sign out', async () => {

@@ -6,8 +6,11 @@
  * last token it had.
  *
  * Wrapped methods (the ones a signed-in screen calls in the background) turn an authentication
- * failure into a sign-out back to "/login" without a notice. The caller then sees a
+ * failure into a sign-out back to "/login", where the account service says the session expired. The caller then sees a
  * `SignedOutException`, which no screen shows, or, for `queryWorkOrderById`, no work order.
+ * Only a refusal of the token signed in now signs out: a call that started in an earlier session
+ * (its session expired or was left, and somebody has signed in since) and is refused late ends
+ * the same way for its caller, and leaves the new session alone.
  * Unwrapped methods (sign-in, captcha, SMS code, registration, statistics, messages, the code
  * look-up and the device registration) pass every failure on as the client raised it, an
  * authentication failure included, so the screen that asked decides.
@@ -28,6 +31,7 @@ import {
   type Module,
   type OpenModel,
   type RegisterRequest,
+  type SimpleTerminal,
   type RegisterResponse,
   type StatsCountItem,
   type Terminal,
@@ -88,7 +92,7 @@ export class SignedOutException extends Error {
 export interface ApiSession {
   /** The token of the technician signed in now; undefined when nobody is. */
   readonly token: () => string | undefined;
-  /** A wrapped call met an authentication failure: sign out (back to "/login", no notice). */
+  /** A wrapped call's token, still the signed-in one, was refused: the session has expired (back to "/login"). */
   readonly signOut: () => void;
 }
 
@@ -188,6 +192,11 @@ export class ApiService {
     return this.unwrapped(() => this.system.queryTerminalByCode(code));
   }
 
+  /** The same look-up as `queryTerminalByCode`, with the found terminal's name and code. */
+  terminalByCode(code: string): Promise<SimpleTerminal | undefined> {
+    return this.unwrapped(() => this.system.terminalByCode(code));
+  }
+
   getDeviceFactory(): Promise<Vendor[]> {
     return this.unwrapped(() => this.system.getDeviceFactory());
   }
@@ -240,11 +249,12 @@ export class ApiService {
 
   /** The order, or undefined when the back-end has none or the technician has just been signed out. */
   async queryWorkOrderById(id: number): Promise<WorkOrder | undefined> {
+    const token = this.session.token();
     try {
       return await this.workOrders.queryWorkOrderById(id);
     } catch (failure) {
       if (!(failure instanceof MirelAuthException)) throw failure;
-      this.signOut();
+      this.signOutIfStill(token);
       return undefined;
     }
   }
@@ -331,16 +341,23 @@ export class ApiService {
   }
 
   private async wrapped<T>(operation: string, call: () => Promise<T>): Promise<T> {
+    // Read in the same turn as `call` takes the client, so it is the token the request carries.
+    const token = this.session.token();
     try {
       return await call();
     } catch (failure) {
       if (!(failure instanceof MirelAuthException)) throw failure;
-      this.signOut();
+      this.signOutIfStill(token);
       throw new SignedOutException(operation);
     }
   }
 
-  private signOut(): void {
-    this.session.signOut();
+  /**
+   * Signs out only when the refused `token` is still the signed-in one. A reply can come long
+   * after its request: by then its session may have ended and another begun, and the back-end
+   * refusing the old token says nothing about the new one.
+   */
+  private signOutIfStill(token: string | undefined): void {
+    if (token !== undefined && token === this.session.token()) this.session.signOut();
   }
 }

@@ -302,7 +302,7 @@ describe('signing in', () => {
 
     releaseSecure();
     await settle();
-    expect(secureStore.ran).toEqual(['set user_password', 'set user_account']);
+    expect(secureStore.ran).toEqual(['set user_password', 'set user_account', 'get user_drafts']);
     expect(nav.current?.name).toBe('/login');
 
     releasePlain();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MirelAuthException, MirelBusinessException, MirelConnectionException } from '../../../../../mirel_apis/mirel_models/failures';
+import { MirelAuthException, MirelBusinessException, MirelConnectionException, MirelHttpResponse, RecordFormatException } from '../../../../../mirel_apis/mirel_models/failures';
 import { encodeJson } from '../../../../../mirel_apis/mirel_models/record';
 import { DeviceAddRequest, type DeviceProfile, type Model, type Module, type ModuleItem, type OpenModel, type Vendor } from '../../../../../mirel_apis/system';
 import { container } from '@/platform/container';
@@ -30,6 +30,7 @@ class ScriptedApi {
   getDeviceModule = (id: string) => this.call(`modules ${id}`);
   getDeviceProfile = (id: string) => this.call(`profiles ${id}`);
   addDevice = (request: DeviceAddRequest) => this.call(`add ${encodeJson(DeviceAddRequest.toJson(request))}`);
+  terminalByCode = (code: string) => this.call(`lookup ${code}`);
 
   async answer(key: string, value: unknown): Promise<void> {
     this.take(key).resolve(value);
@@ -326,17 +327,74 @@ describe('registration', () => {
     expect(adds()).toHaveLength(1);
   });
 
+  // A refusal means nothing was stored, so the retry sends at once; after any other failure the
+  // device may be there already, and the retry asks first.
   it.each([
-    ['a refusal', new MirelBusinessException('500: 设备编码已存在'), '添加失败：500: 设备编码已存在'],
-    ['a lost connection', new MirelConnectionException('no reply within 30000 ms'), '添加失败：MirelConnectionException: no reply within 30000 ms'],
-  ])('shows %s as a 5-second notice and lets the technician try again', async (_case, failure, text) => {
+    ['a refusal', new MirelBusinessException('500: 设备编码已存在'), '添加失败：500: 设备编码已存在', 'add '],
+    ['a lost connection', new MirelConnectionException('connection reset'), '添加失败：网络连接失败，请检查网络', 'lookup AED-1'],
+    ['a time-out', new MirelConnectionException('no reply within 30000 ms', undefined, true), '添加失败：请求超时，请重试', 'lookup AED-1'],
+    ['a server error', new MirelHttpResponse(500, 'Internal Server Error', {}, '<html>trace</html>'), '添加失败：服务器错误（500）', 'lookup AED-1'],
+    ['an unreadable reply', new RecordFormatException('DeviceAddResponse: result: expected number'), '添加失败：返回数据无法识别', 'lookup AED-1'],
+  ])('shows %s as a 5-second notice and lets the technician try again', async (_case, failure, text, retry) => {
     const c = await ready();
     void c.addDevice();
     await api.fail(api.calls.at(-1)!, failure);
     expect(notices).toEqual([[text, undefined]]);
     expect(c.addResult).toBeUndefined();
+    const before = api.calls.length;
     void c.addDevice();
-    expect(api.calls.filter((call) => call.startsWith('add '))).toHaveLength(2);
+    expect(api.calls.slice(before)).toEqual([expect.stringMatching(new RegExp(`^${retry}`))]);
+  });
+
+  describe('the retry after a failure of unknown outcome', () => {
+    async function timedOut(): Promise<DeviceAddController> {
+      const c = await ready();
+      void c.addDevice();
+      await api.fail(api.calls.at(-1)!, new MirelConnectionException('no reply within 30000 ms', undefined, true));
+      notices = [];
+      void c.addDevice();
+      return c;
+    }
+    const adds = () => api.calls.filter((call) => call.startsWith('add '));
+
+    it('ends as a success with the found id when the code names a terminal of the entered name', async () => {
+      const c = await timedOut();
+      await api.answer('lookup AED-1', { id: 77, name: '一号机', code: 'AED-1' });
+      expect([c.addResult, opened.at(-1), adds().length, notices]).toEqual([77, ['/deviceAddResult', 77], 1, []]);
+    });
+
+    it.each([
+      ['another name', { id: 77, name: '二号机', code: 'AED-1' }],
+      ['no terminal', undefined],
+    ])('sends again when the code names %s', async (_case, found) => {
+      const c = await timedOut();
+      await api.answer('lookup AED-1', found);
+      expect(adds()).toHaveLength(2);
+      await api.answer(adds()[1], 321);
+      expect([c.addResult, opened.at(-1)]).toEqual([321, ['/deviceAddResult', 321]]);
+    });
+
+    it('tells a failed look-up and asks again on the next try, sending nothing meanwhile', async () => {
+      const c = await timedOut();
+      await api.fail('lookup AED-1', new MirelHttpResponse(502, 'Bad Gateway', {}, ''));
+      expect([notices, adds().length, c.addResult]).toEqual([[['添加失败：服务器错误（502）', undefined]], 1, undefined]);
+      void c.addDevice();
+      expect(api.calls.at(-1)).toBe('lookup AED-1');
+    });
+
+    it('sends without a look-up once one found the device missing and the back-end then refused', async () => {
+      const c = await timedOut();
+      await api.answer('lookup AED-1', undefined);
+      await api.fail(adds()[1], new MirelBusinessException('500: 设备型号不存在'));
+      void c.addDevice();
+      expect([api.calls.filter((call) => call.startsWith('lookup')).length, adds().length]).toEqual([1, 3]);
+    });
+
+    it('signs out when the look-up finds the token expired', async () => {
+      await timedOut();
+      await api.fail('lookup AED-1', new MirelAuthException());
+      expect([notices, logouts, adds().length]).toEqual([[], 1, 1]);
+    });
   });
 
   it('signs out without a notice when the token has expired', async () => {
@@ -344,6 +402,19 @@ describe('registration', () => {
     void c.addDevice();
     await api.fail(api.calls.at(-1)!, new MirelAuthException());
     expect([notices, logouts]).toEqual([[], 1]);
+  });
+
+  // The wizard leaves with its session, so a refusal that comes after it belongs to no session
+  // signed in now: another sign-in may already have begun.
+  it.each([
+    ['a look-up', async () => started(), 'factory'],
+    ['the registration', async () => void (await ready()).addDevice(), undefined],
+  ])('signs nobody out when the token of %s is refused after the wizard has gone', async (_what, begin, call) => {
+    await begin();
+    const pending = call ?? api.calls.at(-1)!;
+    container.delete(DeviceAddController);
+    await api.fail(pending, new MirelAuthException());
+    expect([notices, logouts]).toEqual([[], 0]);
   });
 
   it('leads to the new terminal above the home page, or back out of the wizard', async () => {

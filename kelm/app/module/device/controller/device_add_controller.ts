@@ -8,6 +8,7 @@
  *   step1ToNext(), step2ToNext()        the first failing check as a 2-second notice, else the next step
  *   toLocationMap(), toQRScanner()      take a place from the picker, a code from the scanner
  *   addDevice()                         sends the registration once; "/deviceAddResult" on success
+ *                                       (after a failure of unknown outcome, looks the code up first)
  *   toDeviceDetail(), finish()          the result page's two ways out
  *
  * Choosing a manufacturer loads its models and takes the first; choosing a model (the first one
@@ -15,20 +16,27 @@
  * module defaults first. A look-up answer that belongs to a choice made before the latest one is
  * dropped, so the lists always belong to the manufacturer and model on screen, and only fields of
  * those lists are ever sent.
+ *
+ * The values typed are kept as a draft when the session expires, and put back when the same
+ * account opens the wizard again from the same entry (`deviceAddDraftKey`): plain values at
+ * once, the choices each when its list has come, so the registration sends what it would have.
  */
 import { ref, shallowRef } from 'vue';
 import { WorkOrderAction } from '../../../../../mirel_apis/kelm/work_order_action_models';
-import { MirelAuthException, MirelBusinessException, MirelHttpResponse } from '../../../../../mirel_apis/mirel_models/failures';
+import { MirelAuthException } from '../../../../../mirel_apis/mirel_models/failures';
 import type { DeviceAddRequest, DeviceCategory, DeviceProfile, Model, Module, ModuleItem, OpenModel, Vendor } from '../../../../../mirel_apis/system';
 import { failureKind, log } from '@/kit/log';
+import { failureNotice, outcomeUnknown } from '@/model/failure_text';
 import { openRoute } from '@/model/route_models';
 import { nav, type NavEntry, type RouteNavigator } from '@/platform/navigator';
 import { AccountService } from '../../../service/account_service';
 import { ApiService } from '../../../service/api_service';
 import { CoreService } from '../../../service/core_service';
+import { formDrafts, type DraftSource } from '../../../service/form_drafts';
 import { WorkOrderActionController } from '../../work_order/controller/work_order_action_controller';
 import { UploadFileMixin } from '../../work_order/mixin/upload_file_mixin';
 import type { PoiInfo } from '../model/poi_info';
+import { DeviceAddDraft, DraftChoices, deviceAddDraftKey } from './device_add_draft';
 
 /** The scanner's return mode: it closes with the code it read. */
 export const SCAN_TO_RETURN = 1;
@@ -56,13 +64,7 @@ export function hourMinute(time: Date): string {
   return `${String(time.getHours()).padStart(2, '0')}:${String(time.getMinutes()).padStart(2, '0')}`;
 }
 
-/** What a failure that is not a refusal says in a notice: its kind and message, never a reply body. */
-function shortText(failure: unknown): string {
-  if (failure instanceof MirelHttpResponse) return `HTTP ${failure.statusCode} ${failure.reasonPhrase}`.trim();
-  return failure instanceof Error ? `${failure.name}: ${failure.message}` : String(failure);
-}
-
-export class DeviceAddController extends UploadFileMixin(WorkOrderActionController) {
+export class DeviceAddController extends UploadFileMixin(WorkOrderActionController) implements DraftSource {
   readonly name = ref('');
   readonly code = ref('');
   readonly comment = ref('');
@@ -97,6 +99,14 @@ export class DeviceAddController extends UploadFileMixin(WorkOrderActionControll
   /** Bumped by every model choice; a modules or properties answer for an earlier one is dropped. */
   private modelTurn = 0;
   private signingOut = false;
+  /**
+   * A registration failed in a way that leaves open whether the back-end kept it (no reply in
+   * time, a lost connection, a server error, an unreadable reply). Sending it blindly again would
+   * be refused as a duplicate code, so the retry first asks whether the device is there.
+   */
+  private maybeRegistered = false;
+  /** The draft's choices still to be put back, once the draft has been read; none without one. */
+  private restoring: Promise<DraftChoices | undefined> = Promise.resolve(undefined);
 
   constructor(
     readonly initialCode: string | undefined,
@@ -111,8 +121,14 @@ export class DeviceAddController extends UploadFileMixin(WorkOrderActionControll
     return WorkOrderAction.cancelWorkOrder;
   }
 
+  get draftKey(): string {
+    return deviceAddDraftKey(this.initialCode);
+  }
+
   override onInit(): void {
     super.onInit();
+    this.onDispose(formDrafts.track(this));
+    this.restoring = this.restoreDraft();
     this.start('厂商', () => this.getDeviceFactory());
     this.start('开放模式', () => this.getOpenModel());
     this.code.value = this.initialCode ?? '';
@@ -123,29 +139,34 @@ export class DeviceAddController extends UploadFileMixin(WorkOrderActionControll
 
   async getDeviceFactory(): Promise<void> {
     const list = await ApiService.to.getDeviceFactory();
+    const draft = await this.restoring;
     if (this.isClosed) return;
     this.vendors.value = list;
     log.info(`厂商 数量:${list.length}`);
-    this.selectVendor(list[0]);
+    this.selectVendor(draft?.vendorIn(list) ?? list[0]);
   }
 
   async getDeviceModels(vendorCode: string): Promise<void> {
     const turn = this.vendorTurn;
     const list = await ApiService.to.getDeviceModel(vendorCode);
+    const draft = await this.restoring;
     if (this.isClosed || turn !== this.vendorTurn) return this.dropped(`型号 ${vendorCode}`);
     this.models.value = list;
     log.info(`型号 数量:${list.length}`);
-    if (list.length > 0) this.useModel(list[0]);
+    if (list.length > 0) this.useModel(draft?.modelIn(list, vendorCode) ?? list[0]);
   }
 
   async getDeviceModule(modelId: string): Promise<void> {
     const turn = this.modelTurn;
     log.info('获取设备组件');
     const list = await ApiService.to.getDeviceModule(modelId);
+    const draft = await this.restoring;
     if (this.isClosed || turn !== this.modelTurn) return this.dropped(`设备组件 ${modelId}`);
     this.modules.value = list;
     log.info(`设备组件数量==>:${list.length}`);
     this._initModuleProfiles();
+    const kept = draft?.moduleValuesIn(list, Number(modelId));
+    if (kept) this.moduleValues.value = kept;
   }
 
   _initModuleProfiles(): void {
@@ -165,17 +186,21 @@ export class DeviceAddController extends UploadFileMixin(WorkOrderActionControll
     const turn = this.modelTurn;
     log.info('获取设备属性');
     const list = await ApiService.to.getDeviceProfile(modelId);
+    const draft = await this.restoring;
     if (this.isClosed || turn !== this.modelTurn) return this.dropped(`设备属性 ${modelId}`);
     this.profiles.value = list;
     log.info(`获取设备属性 ${list.length}`);
+    const kept = draft?.profileValuesIn(list, Number(modelId));
+    if (kept) this.profileValues.value = kept;
   }
 
   async getOpenModel(): Promise<void> {
     const list = await ApiService.to.getOpenModel();
+    const draft = await this.restoring;
     if (this.isClosed) return;
     this.openModels.value = list;
     log.info(`开放模式 数量:${list.length}`);
-    this.openModel.value = list[0];
+    this.openModel.value = draft?.openModelIn(list) ?? list[0];
   }
 
   // ---- choices and typing -------------------------------------------------------------------
@@ -370,18 +395,21 @@ export class DeviceAddController extends UploadFileMixin(WorkOrderActionControll
   }
 
   override async doAction(): Promise<void> {
+    const request = this.buildRequest();
     let id: number;
     try {
-      id = await ApiService.to.addDevice(this.buildRequest());
+      id = await (this.maybeRegistered ? this.lookUpThenSend(request) : ApiService.to.addDevice(request));
     } catch (failure) {
       if (this.isClosed) return;
       if (failure instanceof MirelAuthException) return this.signOut();
       log.info(`增加设备 failed: ${failureKind(failure)}`);
-      CoreService.to.negativeNotice(`${ADD_FAILED}${failure instanceof MirelBusinessException ? failure.message : shortText(failure)}`);
+      if (outcomeUnknown(failure)) this.maybeRegistered = true;
+      CoreService.to.negativeNotice(failureNotice(ADD_FAILED, failure));
       return;
     }
     this.addResult = id;
     log.info(`增加设备，${id}`);
+    this.dropDraft();
     if (!this.isClosed) void openRoute('/deviceAddResult', id, this.navigator);
   }
 
@@ -403,7 +431,89 @@ export class DeviceAddController extends UploadFileMixin(WorkOrderActionControll
     CoreService.to.negativeNotice(message, 2);
   }
 
+  // ---- draft --------------------------------------------------------------------------------
+
+  draft(): DeviceAddDraft {
+    return DeviceAddDraft.of({
+      name: this.name.value,
+      code: this.code.value,
+      comment: this.comment.value,
+      productionDate: this.productionDate.value,
+      dueDate: this.dueDate.value,
+      installDate: this.installDate.value,
+      vendor: this.vendor.value,
+      model: this.model.value,
+      openModel: this.openModel.value,
+      openStart: this.openStart.value,
+      openEnd: this.openEnd.value,
+      region: this.region.value,
+      address: this.address.value,
+      floor: this.floor.value,
+      longitude: this.longitude.value,
+      latitude: this.latitude.value,
+      managerName: this.managerName.value,
+      managerPhone: this.managerPhone.value,
+      modules: this.modules.value,
+      profiles: this.profiles.value,
+      moduleValues: this.moduleValues.value,
+      profileValues: this.profileValues.value,
+      photos: this.previewFiles.value,
+    });
+  }
+
+  /** Puts back the plain values of a kept draft; gives the choices that wait for their lists. */
+  private async restoreDraft(): Promise<DraftChoices | undefined> {
+    let draft: DeviceAddDraft | undefined;
+    try {
+      draft = DeviceAddDraft.read(await formDrafts.restore(this.draftKey));
+    } catch (failure) {
+      log.info(`draft not read: ${failureKind(failure)}`);
+      return undefined;
+    }
+    if (!draft || this.isClosed) return undefined;
+    log.info('设备草稿已恢复');
+    this.name.value = draft.name;
+    this.code.value = draft.code;
+    this.codeController.value = draft.code;
+    this.comment.value = draft.comment;
+    this.productionDate.value = draft.productionDate;
+    this.dueDate.value = draft.dueDate;
+    this.installDate.value = draft.installDate;
+    this.openStart.value = draft.openStart;
+    this.openEnd.value = draft.openEnd;
+    this.region.value = draft.region;
+    this.address.value = draft.address;
+    this.floor.value = draft.floor;
+    this.longitude.value = draft.longitude;
+    this.latitude.value = draft.latitude;
+    this.managerName.value = draft.managerName;
+    this.managerPhone.value = draft.managerPhone;
+    this.previewFiles.value = DeviceAddDraft.photosOf(draft);
+    return new DraftChoices(draft);
+  }
+
+  private dropDraft(): void {
+    formDrafts.drop(this.draftKey).catch((failure: unknown) => log.info(`draft not dropped: ${failureKind(failure)}`));
+  }
+
   // ---- internals ----------------------------------------------------------------------------
+
+  /**
+   * After a failure of unknown outcome: the id of the terminal that registration created, when the
+   * code now names a terminal of the entered name; else the registration is sent again. A terminal
+   * of another name is someone else's device, and the back-end says why it will not take this one.
+   */
+  private async lookUpThenSend(request: DeviceAddRequest): Promise<number> {
+    const found = await ApiService.to.terminalByCode(request.code);
+    // The back-end keeps a name without its surrounding blanks.
+    if (found && found.name.trim() === request.name.trim()) {
+      log.info(`增加设备 went through before: terminal ${found.id}`);
+      return found.id;
+    }
+    log.info(`增加设备 not registered before: ${found ? `code taken by terminal ${found.id}` : 'no terminal has the code'}`);
+    this.maybeRegistered = false;
+    return ApiService.to.addDevice(request);
+  }
 
   private useModel(model: Model): void {
     this.model.value = model;
@@ -432,7 +542,7 @@ export class DeviceAddController extends UploadFileMixin(WorkOrderActionControll
   private signOut(): void {
     if (this.signingOut) return;
     this.signingOut = true;
-    void AccountService.to.logout();
+    void AccountService.to.logout('expired');
   }
 
   private dropped(what: string): void {

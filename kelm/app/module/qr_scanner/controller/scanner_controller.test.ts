@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { MirelAuthException, MirelBusinessException } from '../../../../../mirel_apis/mirel_models/failures';
+import {
+  MirelAuthException,
+  MirelBusinessException,
+  MirelConnectionException,
+  MirelHttpResponse,
+  RecordFormatException,
+} from '../../../../../mirel_apis/mirel_models/failures';
 import { AudioPlayerUtil } from '@/kit/audio_player_util';
 import { container } from '@/platform/container';
 import type { RouteNavigator } from '@/platform/navigator';
@@ -162,6 +168,20 @@ describe('mode 0 looks the code up', () => {
     expect(opened).toEqual([['replace', '/terminalDetail', 9]]);
   });
 
+  test.each([
+    ['a time-out', new MirelConnectionException('no reply within 8000 ms', undefined, true), '查询失败：请求超时，请重试'],
+    ['a lost connection', new MirelConnectionException('Failed to fetch'), '查询失败：网络连接失败，请检查网络'],
+    ['a server error', new MirelHttpResponse(500, 'Internal Server Error', {}, 'java.lang.NullPointerException'), '查询失败：服务器错误（500）'],
+    ['an unreadable reply', new RecordFormatException('TerminalIdResponse: result: expected number'), '查询失败：返回数据无法识别'],
+  ])('%s is told in Chinese and the camera starts again', async (_name, failure, notice) => {
+    lookUp.mockRejectedValueOnce(failure);
+    const { view } = scanner(0);
+    view.scan('X1');
+    await settle();
+    expect(notices).toEqual([notice]);
+    expect(view.calls).toEqual(['stop', 'resume']);
+  });
+
   test('an expired sign-in signs out without a notice', async () => {
     lookUp.mockRejectedValue(new MirelAuthException());
     const { view } = scanner(0);
@@ -169,6 +189,17 @@ describe('mode 0 looks the code up', () => {
     await settle();
     expect(loggedOut).toBe(1);
     expect(notices).toEqual([]);
+  });
+
+  test('a refusal that comes after the scanner has gone signs nobody out', async () => {
+    let refuse!: (failure: unknown) => void;
+    lookUp.mockReturnValue(new Promise((_resolve, reject) => (refuse = reject)));
+    const { view } = scanner(0);
+    view.scan('X1');
+    container.delete(ScannerController);
+    refuse(new MirelAuthException());
+    await settle();
+    expect([loggedOut, notices]).toEqual([0, []]);
   });
 });
 

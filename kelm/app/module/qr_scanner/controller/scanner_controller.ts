@@ -9,6 +9,7 @@
  * the camera on again for another try; an expired sign-in signs the technician out.
  */
 import { failureKind, log } from '@/kit/log';
+import { failureNotice, isRefusal } from '@/model/failure_text';
 import { MirelAuthException } from '../../../../../mirel_apis/mirel_models/failures';
 import { AudioPlayerUtil } from '@/kit/audio_player_util';
 import { Controller } from '@/platform/controller';
@@ -41,10 +42,6 @@ export function isLookupCode(text: string | undefined): text is string {
     form = decoded;
   }
   return false;
-}
-
-function failureText(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
 }
 
 export class ScannerController extends Controller {
@@ -104,10 +101,11 @@ export class ScannerController extends Controller {
     } catch (failure) {
       if (this.isClosed) return;
       if (failure instanceof MirelAuthException) {
-        void AccountService.to.logout();
+        void AccountService.to.logout('expired');
         return;
       }
-      CoreService.to.negativeNotice(`查询失败：${failureText(failure)}`);
+      if (!isRefusal(failure)) log.info(`设备码未查询: ${failureKind(failure)}`);
+      CoreService.to.negativeNotice(failureNotice('查询失败：', failure));
       this.scanAgain();
       return;
     }

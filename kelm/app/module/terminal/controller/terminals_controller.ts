@@ -25,7 +25,7 @@ import { MapMarker } from '@/platform/map';
 import { ApiService } from '../../../service/api_service';
 import { BaiduMapController } from '../../map/controller/baidu_map_controller';
 import { BaiduMapLocationMixin } from '../../map/mixin/baidu_map_location_mixin';
-import { PullRefreshStateController } from '../../work_order/controller/pull_refresh_state_controller';
+import { PullRefreshStateController, SupersededLoad } from '../../work_order/controller/pull_refresh_state_controller';
 import { Pagination, PaginationResponse } from '../../work_order/model/pagination';
 import { statusLook } from '../model/terminal_status';
 
@@ -86,10 +86,6 @@ export function draggedFactor(factor: number, lastY: number, y: number, screenHe
   const d = y - lastY;
   const f = factor - d / screenHeight;
   return d > 0 ? Math.max(RESTING_FACTOR, f) : Math.min(FULL_FACTOR, f);
-}
-
-class SupersededLoad extends Error {
-  override readonly name = 'SupersededLoad';
 }
 
 interface ListQuery {
@@ -171,57 +167,6 @@ export class TerminalsController extends BaiduMapLocationMixin(PullRefreshStateC
     map.updateMarkGroup(asMarkers(records));
     // The map highlights its first marker after every page; the card highlight goes with it.
     if (map.markers.length > 0) this.selectedIndex.value = Math.max(0, this.rowOfMarker(0, pageNo === 0 ? records : undefined));
-  }
-
-  override async init(): Promise<void> {
-    this.refreshController.resetNoData();
-    this.state.data.value = undefined;
-    this.state.loading();
-    try {
-      const rows = await this.refreshPagination();
-      if (this.isClosed) return;
-      this.showRows(rows);
-    } catch (failure) {
-      if (this.isClosed || failure instanceof SupersededLoad) return;
-      this.state.data.value = undefined;
-      this.state.error(String(failure));
-    }
-  }
-
-  override async onRefresh(): Promise<void> {
-    try {
-      const rows = await this.refreshPagination();
-      if (this.isClosed) return;
-      this.showRows(rows);
-      this.refreshController.refreshCompleted();
-      this.refreshController.resetNoData();
-    } catch (failure) {
-      if (this.isClosed) return;
-      if (failure instanceof SupersededLoad) this.refreshController.refreshCompleted();
-      else this.refreshController.refreshFailed();
-    }
-  }
-
-  override async onLoading(): Promise<void> {
-    try {
-      const rows = await this.nextPagination();
-      if (this.isClosed) return;
-      if (rows.length === 0) {
-        this.refreshController.loadNoData();
-        return;
-      }
-      this.showRows([...(this.items ?? []), ...rows]);
-      this.refreshController.loadComplete();
-    } catch (failure) {
-      if (this.isClosed) return;
-      if (failure instanceof SupersededLoad) this.refreshController.loadComplete();
-      else this.refreshController.loadFailed();
-    }
-  }
-
-  private showRows(rows: DeviceResponse[]): void {
-    if (rows.length > 0) this.state.success(rows);
-    else this.state.empty();
   }
 
   // ---- filters and search --------------------------------------------------------------------

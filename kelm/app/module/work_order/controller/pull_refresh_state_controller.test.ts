@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { PullRefreshController } from '@/ui/component/pull_refresh_controller';
 import { Pagination, PaginationResponse } from '../model/pagination';
-import { PullRefreshStateController } from './pull_refresh_state_controller';
+import { PullRefreshStateController, SupersededLoad } from './pull_refresh_state_controller';
 
 /**
  * A back-end holding `total` numbered records, answering pages of 10 as the real one does: the
@@ -16,6 +17,11 @@ class NumbersController extends PullRefreshStateController<number> {
 
   failNext(message = '网络异常'): void {
     this.failures.push(new Error(message));
+  }
+
+  /** The next reply arrives after a newer first page has replaced its list. */
+  supersedeNext(): void {
+    this.failures.push(new SupersededLoad('an older list'));
   }
 
   override async fetchPagination(page: Pagination): Promise<PaginationResponse<number>> {
@@ -145,6 +151,27 @@ describe('pull-down', () => {
     await list.onLoading();
     expect(list.asked.at(-1)).toBe(2);
     expect(list.items).toHaveLength(25);
+  });
+});
+
+describe('a reply superseded by a newer list', () => {
+  // The newer load owns the spinner and the rows; the older one must neither show an error nor
+  // leave the pull that waited for it hanging.
+  test.each<{ how: string; begin?: (pull: PullRefreshController) => boolean; run: (list: NumbersController) => Promise<void>; status: string; rows?: number; header: string; footer: string }>([
+    { how: 'leaves a reload on its spinner', run: (list) => list.init(), status: 'loading', rows: undefined, header: 'idle', footer: 'idle' },
+    { how: 'ends a pull-down as done, rows kept', begin: (pull) => pull.beginRefresh(), run: (list) => list.onRefresh(), status: 'success', rows: 10, header: 'completed', footer: 'idle' },
+    { how: 'ends a pull-up as done, rows kept', begin: (pull) => pull.beginLoading(), run: (list) => list.onLoading(), status: 'success', rows: 10, header: 'idle', footer: 'idle' },
+  ])('$how', async ({ begin, run, status, rows, header, footer }) => {
+    const list = await started(25);
+    begin?.(list.refreshController);
+    list.supersedeNext();
+    await run(list);
+    expect({ ...view(list), header: list.refreshController.header.value }).toEqual({ status, rows, footer, header });
+    expect(logs.filter((line) => line.startsWith('onRefresh error'))).toEqual([]);
+
+    // The cursor is still the one of the rows shown: the next pull-up asks for page 1.
+    await list.onLoading();
+    expect(list.asked.at(-1)).toBe(1);
   });
 });
 

@@ -12,11 +12,20 @@
  * empty state or the error; the pulls keep the list on screen and report only to the view's header
  * and footer. Reaching the end of the list is forgotten by `init()` and by a successful pull down,
  * so a new filter, search or refresh can page again.
+ *
+ * A list whose first page can be replaced while a reply is on its way (a new search word, a new
+ * filter) throws `SupersededLoad` from `fetchPagination` for the older reply: it changes nothing on
+ * screen, shows no error, and the pull that waited for it simply ends.
  */
 import { StateHolder } from '@/platform/state_holder';
 import { PaginationMixin } from '../mixin/pagination_mixin';
 import { PullRefreshMixin } from '../mixin/pull_refresh_mixin';
 import { log } from '@/kit/log';
+
+/** The reply belongs to a list that a newer first page has replaced; it is dropped, not a failure. */
+export class SupersededLoad extends Error {
+  override readonly name = 'SupersededLoad';
+}
 
 export abstract class PullRefreshStateController<T> extends PullRefreshMixin(PaginationMixin)<T> {
   readonly state = new StateHolder<T[]>();
@@ -40,7 +49,8 @@ export abstract class PullRefreshStateController<T> extends PullRefreshMixin(Pag
       if (this.isClosed) return;
       this.show(rows);
     } catch (failure) {
-      if (this.isClosed) return;
+      // The newer load owns the spinner and reports for itself.
+      if (this.isClosed || failure instanceof SupersededLoad) return;
       this.state.data.value = undefined;
       this.state.error(failureText(failure));
     }
@@ -55,8 +65,11 @@ export abstract class PullRefreshStateController<T> extends PullRefreshMixin(Pag
       this.refreshController.refreshCompleted();
       this.refreshController.resetNoData();
     } catch (failure) {
-      log.info(`onRefresh error ${failureText(failure)}`, failure instanceof Error ? (failure.stack ?? '') : '');
-      if (!this.isClosed) this.refreshController.refreshFailed();
+      const superseded = failure instanceof SupersededLoad;
+      if (!superseded) log.info(`onRefresh error ${failureText(failure)}`, failure instanceof Error ? (failure.stack ?? '') : '');
+      if (this.isClosed) return;
+      if (superseded) this.refreshController.refreshCompleted();
+      else this.refreshController.refreshFailed();
     }
   }
 
@@ -70,8 +83,10 @@ export abstract class PullRefreshStateController<T> extends PullRefreshMixin(Pag
       }
       this.show([...(this.items ?? []), ...rows]);
       this.refreshController.loadComplete();
-    } catch {
-      if (!this.isClosed) this.refreshController.loadFailed();
+    } catch (failure) {
+      if (this.isClosed) return;
+      if (failure instanceof SupersededLoad) this.refreshController.loadComplete();
+      else this.refreshController.loadFailed();
     }
   }
 

@@ -1,10 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { MirelConnectionException } from '../../../../../mirel_apis/mirel_models/failures';
 import { container } from '@/platform/container';
 import { notices } from '@/platform/notice_queue';
 import { AccountService } from '../../../service/account_service';
 import { FakeBackend, ok, refused, settle, startWorld, stopWorld, sysUser, type Answer } from '@/test_support/service_test_kit';
 import { AppointWorkOrderController, CancelWorkOrderController, FeedbackWorkOrderController } from './reason_action_controllers';
-import { WorkOrderController } from './work_order_controller';
+import { WorkOrderController, type OrderNow } from './work_order_controller';
+import { ApiService } from '../../../service/api_service';
+import { workOrderOf } from '../model/work_order_test_kit';
+import { actionFailures } from '@/test_support/action_failures';
 
 const ORDER = '/tavrin-maintain/maintain/workorder';
 const reasonPath = (code: string) => `${ORDER}/reason/${code}`;
@@ -22,6 +26,8 @@ let backend: FakeBackend;
 let shown: string[];
 let closed: number;
 let reloads: number;
+/** What the order page's reload finds. */
+let now: OrderNow;
 
 async function open(kind: Kind): Promise<Made> {
   const made = kinds[kind].make();
@@ -50,7 +56,20 @@ beforeEach(() => {
   closed = 0;
   reloads = 0;
   vi.spyOn(notices, 'show').mockImplementation((n) => void shown.push(n.text));
-  container.put(WorkOrderController, () => ({ fetchWorkOrder: async () => void reloads++ }) as unknown as WorkOrderController);
+  now = { order: workOrderOf({ id: 42, status: 4 }) };
+  container.put(
+    WorkOrderController,
+    () =>
+      ({
+        workOrderId: 42,
+        isClosed: false,
+        fetchWorkOrder: async () => void reloads++,
+        reload: async () => {
+          reloads++;
+          return now;
+        },
+      }) as unknown as WorkOrderController,
+  );
 });
 
 afterEach(stopWorld);
@@ -146,12 +165,18 @@ describe('the three actions', () => {
     ['appoint', refused(500, '预约结束时间必须晚于开始时间'), '修改预约时间失败：500: 预约结束时间必须晚于开始时间'],
     ['feedback', refused(500, '该工单未分配给您'), '反馈异常工单失败：500: 该工单未分配给您'],
     ['cancel', refused(500, '工单当前状态为「待审核」，无法取消'), '取消工单失败：500: 工单当前状态为「待审核」，无法取消'],
-    ['cancel', { offline: true } as Answer, undefined],
   ] as const)('%s refused: the back-end\'s words after the failure, the page stays', async (kind, answer, notice) => {
     backend.on(kinds[kind].method, kinds[kind].path, answer);
     const c = await open(kind);
     await act(c);
-    expect([closed, reloads, shown]).toEqual([0, 0, notice ? [notice] : []]);
+    expect([closed, reloads, shown]).toEqual([0, 0, [notice]]);
+  });
+
+  test('a lost connection is told, and the order reloaded as the back-end may have acted', async () => {
+    backend.on('POST', kinds.cancel.path, { offline: true });
+    const c = await open('cancel');
+    await act(c);
+    expect([closed, reloads, shown]).toEqual([0, 1, ['取消工单失败：网络连接失败，请检查网络']]);
   });
 
   test.each(Object.keys(kinds) as Kind[])('%s: a second tap while the request is under way sends nothing', async (kind) => {
@@ -172,5 +197,56 @@ describe('the three actions', () => {
     const c = await open('cancel');
     await act(c);
     expect([backend.to(kinds.cancel.path), shown]).toEqual([[], []]);
+  });
+});
+
+describe('after a failure', () => {
+  const calls = { appoint: 'appointWorkOrder', feedback: 'feedbackWorkOrder', cancel: 'cancelWorkOrder' } as const;
+  const cases = (Object.keys(kinds) as Kind[]).flatMap((kind) => actionFailures.map(([name, failure, told, unknown]) => [kind, name, failure, told, unknown] as const));
+
+  test.each(cases)('%s, %s: its notice, and a reload when the back-end may have acted', async (kind, _name, failure, told, unknown) => {
+    vi.spyOn(ApiService.to, calls[kind]).mockRejectedValue(failure);
+    const c = await open(kind);
+    await act(c);
+    expect(shown).toEqual(told === undefined ? [] : [`${kinds[kind].name}失败：${told}`]);
+    expect([closed, reloads]).toEqual([0, unknown ? 1 : 0]);
+  });
+
+  const serverError = (): Answer => ({ status: 502, body: '' });
+
+  test.each([
+    ['cancel', workOrderOf({ id: 42, status: 8 })],
+    ['feedback', workOrderOf({ id: 42, status: 7 })],
+    ['appoint', workOrderOf({ id: 42, status: 3, bookingStart: new Date(2026, 11, 27, 9, 30).getTime(), bookingEnd: new Date(2026, 11, 27, 11, 0).getTime() })],
+  ] as const)('%s that went through all the same: the page closes on the order as it is now, and nothing is sent again', async (kind, order) => {
+    backend.on(kinds[kind].method, kinds[kind].path, serverError());
+    now = { order };
+    const c = await open(kind);
+    await act(c);
+    expect([closed, backend.to(kinds[kind].path).length]).toEqual([1, 1]);
+  });
+
+  test.each(Object.keys(kinds) as Kind[])('%s still to do after the reload: the page stays and a retry sends it', async (kind) => {
+    backend.on(kinds[kind].method, kinds[kind].path, serverError());
+    const c = await open(kind);
+    await act(c);
+    expect(closed).toBe(0);
+    backend.on(kinds[kind].method, kinds[kind].path, ok());
+    await act(c);
+    expect([closed, backend.to(kinds[kind].path).length]).toEqual([1, 2]);
+  });
+
+  test('while the order cannot be reloaded, a retry sends nothing and says why; once it can, the retry goes', async () => {
+    backend.on('POST', kinds.cancel.path, serverError());
+    now = { failure: new MirelConnectionException('Failed to fetch') };
+    const c = await open('cancel');
+    await act(c);
+    await act(c);
+    expect(backend.to(kinds.cancel.path)).toHaveLength(1);
+    expect(shown).toEqual(['取消工单失败：服务器错误（502）', '取消工单失败：网络连接失败，请检查网络']);
+    now = { order: workOrderOf({ id: 42, status: 4 }) };
+    backend.on('POST', kinds.cancel.path, ok());
+    await act(c);
+    expect([closed, backend.to(kinds.cancel.path).length, reloads]).toEqual([1, 2, 4]);
   });
 });

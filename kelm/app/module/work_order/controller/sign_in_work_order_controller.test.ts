@@ -7,6 +7,9 @@ import { pickedFiles, setPhotoSource } from '@/platform/photo_source';
 import { AccountService } from '@/app/service/account_service';
 import { FakeBackend, ok, refused, settle, startWorld, stopWorld, sysUser, type Answer } from '@/test_support/service_test_kit';
 import { BaiduMapController } from '@/app/module/map/controller/baidu_map_controller';
+import { ApiService } from '@/app/service/api_service';
+import { actionFailures } from '@/test_support/action_failures';
+import { orderJson } from '../model/work_order_test_kit';
 import { SignInWorkOrderController, signInMapTag } from './sign_in_work_order_controller';
 import { WorkOrderController } from './work_order_controller';
 
@@ -133,5 +136,36 @@ describe('signIn', () => {
     const centre = vi.spyOn(map, 'setCenter');
     await controller.locate();
     expect(centre).toHaveBeenCalledWith(30.3, 120.2);
+  });
+});
+
+describe('signIn after a failure', () => {
+  const ORDER = '/tavrin-maintain/maintain/workorder/31';
+
+  test.each(actionFailures)('%s: told after "签到失败："; the sheet stays while the order still waits', async (_name, failure, told, unknown) => {
+    const order = container.put(WorkOrderController, () => new WorkOrderController(31));
+    backend.on('GET', ORDER, ok(orderJson({ id: 31, status: 3 })));
+    const controller = await openSheet({}, 1);
+    const loadsBefore = backend.to(ORDER).length;
+    vi.spyOn(ApiService.to, 'signInWorkOrder').mockRejectedValue(failure);
+    await controller.signIn();
+    expect(notices.current.value?.text).toBe(told === undefined ? undefined : `签到失败：${told}`);
+    expect(backend.to(ORDER).length - loadsBefore).toBe(unknown ? 1 : 0);
+    expect(closed).toBe(0);
+    expect(order.order.value?.status.id).toBe(3);
+  });
+
+  test('a sign-in that went through all the same closes the sheet on the order now being dealt with', async () => {
+    const order = container.put(WorkOrderController, () => new WorkOrderController(31));
+    backend.on('GET', ORDER, ok(orderJson({ id: 31, status: 3 })));
+    const controller = await openSheet({}, 1);
+    backend.on('POST', SIGN, () => {
+      backend.on('GET', ORDER, ok(orderJson({ id: 31, status: 4 })));
+      return { status: 504, body: '' };
+    });
+    await controller.signIn();
+    expect(closed).toBe(1);
+    expect(order.order.value?.status.id).toBe(4);
+    expect(notices.current.value?.text).toBe('签到失败：服务器错误（504）');
   });
 });

@@ -6,26 +6,30 @@
  *                         registered by the sheet's view, so its position is asked for as the
  *                         sheet opens and the location service stops when the sheet closes
  *   canSignIn             computed: a position with its address and at least one photo
- *   signIn()              sends the sign-in; a tap while one is under way is ignored
+ *   signIn()              sends the sign-in; a tap while one is under way is ignored. After a
+ *                         failure that leaves unknown whether it went through, the order is
+ *                         reloaded first; the sheet closes when the order has moved on
  *
  * The sheet's map controller is registered under `signInMapTag`, next to any map of the page
  * beneath, and released with the sheet.
  */
 import { computed } from 'vue';
 import { SignInWorkOrderRequest, WorkOrderAction, type Location } from '../../../../../mirel_apis/kelm/work_order_action_models';
-import { MirelBusinessException } from '../../../../../mirel_apis/mirel_models/failures';
-import { failureKind, log } from '@/kit/log';
+import type { WorkOrder } from '../../../../../mirel_apis/kelm';
 import { container } from '@/platform/container';
 import { AccountService } from '@/app/service/account_service';
-import { ApiService, SignedOutException } from '@/app/service/api_service';
+import { ApiService } from '@/app/service/api_service';
 import { CoreService } from '@/app/service/core_service';
 import { BaiduMapController } from '@/app/module/map/controller/baidu_map_controller';
 import { BaiduMapLocationMixin } from '@/app/module/map/mixin/baidu_map_location_mixin';
 import { UploadFileMixin } from '../mixin/upload_file_mixin';
+import { WorkOrderPhase } from '../model/work_order_phase';
 import { WorkOrderActionController } from './work_order_action_controller';
 import { WorkOrderController } from './work_order_controller';
 
 export const signInMapTag = 'sign-in';
+
+const signInFailedText = '签到失败：';
 
 /** How many site photos the sheet shows. */
 export const signInPhotoLimit = 2;
@@ -61,17 +65,24 @@ export class SignInWorkOrderController extends BaiduMapLocationMixin(UploadFileM
     if (!location) return;
     const workman = AccountService.to.user.value?.workman;
     if (!workman) return;
+    if (!(await this.maySend(signInFailedText))) return;
     const request = SignInWorkOrderRequest.fromLocation(this.selectedFiles, location, this.workOrderId, workman.id);
     try {
       await ApiService.to.signInWorkOrder(request);
     } catch (failure) {
       // A refusal (too far from the site, say) is told; the sheet stays with its photos and position.
-      if (failure instanceof MirelBusinessException) CoreService.to.negativeNotice(`签到失败：${failure.message}`);
-      else if (!(failure instanceof SignedOutException)) log.info(`签到未完成: ${failureKind(failure)}`);
+      await this.actionFailed(signInFailedText, failure, '签到未完成');
       return;
     }
     this.closeSheet();
     if (container.isRegistered(WorkOrderController)) void container.find(WorkOrderController).fetchWorkOrder();
     CoreService.to.positiveNotice('签到成功');
+  }
+
+  /** A sign-in that went through, or an order no longer waiting for one, leaves nothing for the sheet. */
+  protected override closeIfSettled(order: WorkOrder | undefined): boolean {
+    if (order && WorkOrderPhase.of(order.status.id) === WorkOrderPhase.toSignIn) return false;
+    this.closeSheet();
+    return true;
   }
 }

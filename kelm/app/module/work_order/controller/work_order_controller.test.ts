@@ -6,10 +6,11 @@ import { container } from '@/platform/container';
 import { nav } from '@/platform/navigator';
 import { NoticeQueue, type NoticeRequest } from '@/platform/notice_queue';
 import { AccountService } from '@/app/service/account_service';
-import { ApiService, SignedOutException } from '@/app/service/api_service';
+import { ApiService } from '@/app/service/api_service';
 import { CoreService } from '@/app/service/core_service';
 import { WorkOrderTypeEnum } from '../model/work_order_type_enum';
 import { terminalJson, workOrderOf } from '../model/work_order_test_kit';
+import { actionFailures } from '@/test_support/action_failures';
 import { WorkOrderController } from './work_order_controller';
 
 class RecordingQueue extends NoticeQueue {
@@ -132,16 +133,30 @@ describe('accept', () => {
     expect(api.fetched).toBe(2);
   });
 
-  test.each([
-    ['a lost connection', new MirelConnectionException('offline')],
-    ['a sign-out', new SignedOutException('acceptWorkOrder')],
-  ])('%s: no notice and no reload', async (_, failure) => {
+  test.each(actionFailures)('%s: its notice, and the order reloaded when it may have been taken', async (_, failure, told, unknown) => {
     api.acceptReply = () => Promise.reject(failure);
-    const controller = await open(workOrderOf({ status: 2 }));
+    const controller = await open(workOrderOf({ status: 2 }), workOrderOf({ status: 3 }));
     await controller.accept();
     await tick();
-    expect(queue.shown).toEqual([]);
-    expect(api.fetched).toBe(1);
+    expect(queue.shown.map((n) => n.text)).toEqual(told === undefined ? [] : [`抢单失败：${told}`]);
+    expect(api.fetched).toBe(told === undefined ? 1 : 2);
+    if (unknown) expect(controller.order.value?.status.id).toBe(3);
+  });
+
+  test('a take whose reply was lost offers "抢单" again only once the reload has told', async () => {
+    api.acceptReply = () => Promise.reject(new MirelConnectionException('no reply within 8000 ms', undefined, true));
+    const controller = await open(workOrderOf({ status: 2 }));
+    let answer!: (order: WorkOrder) => void;
+    api.queryWorkOrderById = () => new Promise((resolve) => (answer = resolve));
+    const taking = controller.accept();
+    await tick();
+    expect(controller.accepting.value).toBe(true);
+    await controller.accept();
+    expect(api.accepted).toHaveLength(1);
+    answer(workOrderOf({ status: 2 }));
+    await taking;
+    expect(controller.accepting.value).toBe(false);
+    expect(controller.order.value?.status.id).toBe(2);
   });
 
   test('a second tap while the take is under way sends nothing', async () => {
@@ -241,6 +256,18 @@ describe('submitPatrol', () => {
     expect(queue.shown).toEqual([{ text: '500: 工单编号不符', kind: 'negative', durationMs: 5000 }]);
     expect(api.fetched).toBe(1);
   });
+
+  test.each(actionFailures.filter(([, failure]) => !(failure instanceof MirelBusinessException)))(
+    '%s: "提交失败：" and its text, and a reload when the commit may have gone through',
+    async (_, failure, told, unknown) => {
+      api.patrolReply = () => Promise.reject(failure);
+      const controller = await open(patrolOrder(true, true), workOrderOf({ status: 5, type: 3 }));
+      await controller.submitPatrol();
+      expect(queue.shown.map((n) => n.text)).toEqual(told === undefined ? [] : [`提交失败：${told}`]);
+      expect(api.fetched).toBe(unknown ? 2 : 1);
+      if (unknown) expect(controller.order.value?.status.id).toBe(5);
+    },
+  );
 
   test.each([
     ['no content', workOrderOf({ status: 4, type: 3, terminals: null })],

@@ -7,6 +7,7 @@
  *   state                 StateHolder<WorkOrder>: loading, success, empty (no such order), error
  *   tabs, tabController   the deal page's two tabs; the selection outlives reloads of the page
  *   fetchWorkOrder()      (re)loads the order, passing through loading
+ *   reload()              the same, and tells what the back-end reported (see `OrderNow`)
  *   accept()              takes the order, then reloads it
  *   submit()              by the loaded order's type: patrol → the patrol commit, others nothing
  *   toPatrolItem(t)       opens one terminal's patrol item; reloads when it closes with a result
@@ -14,19 +15,26 @@
  *
  * The back-end owns the order's status, so every action ends by reloading and the page shows
  * whatever phase the back-end now reports. A take or submit that is still under way ignores
- * further taps: a double tap sends one request, not two.
+ * further taps: a double tap sends one request, not two. When a take or submit fails without a
+ * refusal (no reply in time, a lost connection, a server error), the back-end may have done it all
+ * the same: the failure is told and the order reloaded before the button comes back, so a retry
+ * is only offered for what is still to do.
  */
 import { computed, ref } from 'vue';
 import type { WorkOrder, WorkOrderContentTerminal } from '../../../../../mirel_apis/kelm';
-import { MirelBusinessException } from '../../../../../mirel_apis/mirel_models/failures';
 import { openRoute } from '@/model/route_models';
+import { failureNotice, isRefusal, outcomeUnknown } from '@/model/failure_text';
 import { failureKind, log } from '@/kit/log';
+import { container } from '@/platform/container';
 import { Controller } from '@/platform/controller';
 import { StateHolder } from '@/platform/state_holder';
 import { AccountService } from '@/app/service/account_service';
 import { ApiService, SignedOutException } from '@/app/service/api_service';
 import { CoreService } from '@/app/service/core_service';
 import { WorkOrderTypeEnum } from '../model/work_order_type_enum';
+
+/** What a reload found: the order as the back-end has it now (none: no such order), or why it could not tell. */
+export type OrderNow = { readonly order: WorkOrder | undefined } | { readonly failure: unknown };
 
 /** The selected tab of a row of tabs, kept by the controller that owns the row. */
 export class TabController {
@@ -38,6 +46,8 @@ export class TabController {
     if (Number.isInteger(index) && index >= 0 && index < this.length) this.index.value = index;
   }
 }
+
+const submitFailedText = '提交失败：';
 
 export class WorkOrderController extends Controller {
   readonly state = new StateHolder<WorkOrder>();
@@ -70,18 +80,26 @@ export class WorkOrderController extends Controller {
   }
 
   async fetchWorkOrder(): Promise<void> {
+    await this.reload();
+  }
+
+  async reload(): Promise<OrderNow> {
     // Only the latest load may set the state: a slow earlier reply must not replace a newer one.
     const load = ++this.loads;
     this.state.loading();
     try {
       const order = await ApiService.to.queryWorkOrderById(this.workOrderId);
-      if (this.isClosed || load !== this.loads) return;
-      if (order) this.state.success(order);
-      else this.state.empty();
+      if (!this.isClosed && load === this.loads) {
+        if (order) this.state.success(order);
+        else this.state.empty();
+      }
+      return { order };
     } catch (failure) {
-      if (this.isClosed || load !== this.loads) return;
-      log.info(`工单${this.workOrderId}加载失败: ${failureKind(failure)}`);
-      this.state.error('');
+      if (!this.isClosed && load === this.loads) {
+        log.info(`工单${this.workOrderId}加载失败: ${failureKind(failure)}`);
+        this.state.error('');
+      }
+      return { failure };
     }
   }
 
@@ -94,13 +112,13 @@ export class WorkOrderController extends Controller {
       await ApiService.to.acceptWorkOrder({ workman: workman.id, workOrder: this.workOrderId });
       CoreService.to.positiveNotice('抢单成功');
     } catch (failure) {
-      // A refusal (taken by someone else meanwhile, say) is told and the order shown as it is now.
-      if (failure instanceof MirelBusinessException) {
-        CoreService.to.negativeNotice(`抢单失败：${failure.message}`);
-      } else {
-        if (!(failure instanceof SignedOutException)) log.info(`抢单未完成: ${failureKind(failure)}`);
-        return;
-      }
+      if (failure instanceof SignedOutException) return;
+      if (!isRefusal(failure)) log.info(`抢单未完成: ${failureKind(failure)}`);
+      CoreService.to.negativeNotice(failureNotice('抢单失败：', failure));
+      // A refusal (taken by someone else meanwhile, say) ends with the order as it is now; so does a
+      // take whose outcome nobody knows, and before "抢单" can be tapped again.
+      if (outcomeUnknown(failure) && !this.isClosed) await this.reload();
+      if (!isRefusal(failure)) return;
     } finally {
       this.accepting.value = false;
     }
@@ -139,8 +157,15 @@ export class WorkOrderController extends Controller {
       log.info(`巡检结果:${result}`);
       if (!this.isClosed) void this.fetchWorkOrder();
     } catch (failure) {
-      if (failure instanceof MirelBusinessException) CoreService.to.negativeNotice(failure.message);
-      else if (!(failure instanceof SignedOutException)) log.info(`巡检提交未完成: ${failureKind(failure)}`);
+      if (failure instanceof SignedOutException) return;
+      // The back-end's own words say what blocks the commit, and the order stays as shown.
+      if (isRefusal(failure)) {
+        CoreService.to.negativeNotice(failure.message);
+        return;
+      }
+      log.info(`巡检提交未完成: ${failureKind(failure)}`);
+      CoreService.to.negativeNotice(failureNotice(submitFailedText, failure));
+      if (outcomeUnknown(failure) && !this.isClosed) await this.reload();
     } finally {
       this.submitting.value = false;
     }
@@ -170,5 +195,21 @@ export class WorkOrderController extends Controller {
 
   showNegativeNotice(message: string): void {
     CoreService.to.negativeNotice(message, 2);
+  }
+}
+
+/**
+ * Asks the back-end for the order as it is now: through the open order page's controller when it
+ * shows this order, so that page shows the answer too, else with the same query on its own.
+ */
+export async function reloadOrder(workOrderId: number): Promise<OrderNow> {
+  if (container.isRegistered(WorkOrderController)) {
+    const page = container.find(WorkOrderController);
+    if (page.workOrderId === workOrderId && !page.isClosed) return page.reload();
+  }
+  try {
+    return { order: await ApiService.to.queryWorkOrderById(workOrderId) };
+  } catch (failure) {
+    return { failure };
   }
 }

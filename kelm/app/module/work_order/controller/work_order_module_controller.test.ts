@@ -165,7 +165,7 @@ describe('WorkOrderModuleController', () => {
   test.each([
     ['the change', (a: FakeApi) => (a.changeReply = () => Promise.reject(new MirelBusinessException('500: 设备编码不符'))), [['更换失败：500: 设备编码不符', 5000]]],
     ['the event record', (a: FakeApi) => (a.eventReply = () => Promise.reject(new MirelBusinessException('500: 更换记录不存在'))), [['更换失败：500: 更换记录不存在', 5000]]],
-    ['the connection of the change', (a: FakeApi) => (a.changeReply = () => Promise.reject(new MirelConnectionException('gone'))), []],
+    ['the connection of the change', (a: FakeApi) => (a.changeReply = () => Promise.reject(new MirelConnectionException('gone'))), [['更换失败：网络连接失败，请检查网络', 5000]]],
   ])('a failure of %s keeps the page open', async (_case, fail, notices) => {
     const c = await open([profile(1, 'A', 'a')]);
     fail(api);

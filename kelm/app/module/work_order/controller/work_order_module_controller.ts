@@ -17,12 +17,12 @@
 import { ref, shallowRef } from 'vue';
 import type { AccessoryProfile, ProfileChangeRequest } from '../../../../../mirel_apis/kelm';
 import { failureKind, log } from '@/kit/log';
+import { failureNotice, isRefusal } from '@/model/failure_text';
 import { Controller } from '@/platform/controller';
 import { nav } from '@/platform/navigator';
 import { ApiService, SignedOutException } from '@/app/service/api_service';
 import { CoreService } from '@/app/service/core_service';
 import { isElectrodeCategory } from '../model/event_categories';
-import { refusalNotice } from '../model/refusal_text';
 
 export interface WorkOrderModuleArg {
   terminalId: number;
@@ -129,9 +129,9 @@ export class WorkOrderModuleController extends Controller {
       if (eventLog === 0 || this.isClosed) return;
       await this.addEvent(eventLog);
     } catch (failure) {
-      const notice = refusalNotice(changeFailedText, failure);
-      if (notice !== undefined) CoreService.to.negativeNotice(notice);
-      else if (!(failure instanceof SignedOutException)) log.info(`更换未完成: ${failureKind(failure)}`);
+      if (failure instanceof SignedOutException || this.isClosed) return;
+      if (!isRefusal(failure)) log.info(`更换未完成: ${failureKind(failure)}`);
+      CoreService.to.negativeNotice(failureNotice(changeFailedText, failure));
     } finally {
       this.changing.value = false;
     }

@@ -5,6 +5,7 @@ import { notices } from '@/platform/notice_queue';
 import { AccountService } from '../../../service/account_service';
 import { FakeBackend, ok, refused, settle, startWorld, stopWorld, sysUser, type Answer } from '@/test_support/service_test_kit';
 import { PreviewFile } from '../model/preview_file';
+import { orderJson, terminalJson } from '../model/work_order_test_kit';
 import { WorkOrderPatrolItemController } from './work_order_patrol_item_controller';
 
 const SERVER_INFO = '/tavrin-maintain/maintain/workorder/patrol/serverInfo';
@@ -82,6 +83,29 @@ describe('events', () => {
   });
 });
 
+describe('events that do not load', () => {
+  test.each([
+    ['a server error', { status: 500, body: 'Internal Server Error' } as Answer, '服务器错误（500）'],
+    ['a refusal', refused(500, '工单不存在'), '500: 工单不存在'],
+    ['a lost connection', { offline: true } as Answer, '网络连接失败，请检查网络'],
+    ['no list at all', ok(null), '返回数据无法识别'],
+  ])('%s: the page says why, "完成" waits, and "重试" asks again', async (_name, answer, told) => {
+    // Cleared on the first load; whether it still is, only a load can tell.
+    const c = await open([event(1, 'BL', true)]);
+    backend.on('GET', SERVER_INFO, answer);
+    await c._queryEvents();
+    expect(c.eventsFailure.value).toBe(told);
+    await c.finish();
+    expect([backend.to(COMMIT), shown, closed]).toEqual([[], [], []]);
+
+    backend.on('GET', SERVER_INFO, ok([event(1, 'BL', true)]));
+    await c._queryEvents();
+    expect(c.eventsFailure.value).toBeUndefined();
+    await c.finish();
+    expect(closed).toEqual([true]);
+  });
+});
+
 describe('finish', () => {
   test('with no listed event nothing happens', async () => {
     const c = await open([event(1, 'SELF-TEST', false)]);
@@ -109,7 +133,7 @@ describe('finish', () => {
 
   test.each([
     [refused(500, '请先处理故障：电池电量低'), ['提交失败：500: 请先处理故障：电池电量低']],
-    [{ offline: true } as Answer, []],
+    [{ offline: true } as Answer, ['提交失败：网络连接失败，请检查网络']],
   ])('a failed commit keeps the page: %j', async (answer, notices) => {
     backend.on('POST', COMMIT, answer);
     const c = await open([event(1, 'BL', true)]);
@@ -129,5 +153,33 @@ describe('finish', () => {
     await first;
     expect(backend.to(COMMIT)).toHaveLength(1);
     expect(closed).toEqual([true]);
+  });
+});
+
+describe('finish after a commit whose outcome is unknown', () => {
+  const ORDER = '/tavrin-maintain/maintain/workorder/146';
+  const orderWith = (isComplete: boolean) => ok(orderJson({ id: 146, status: 4, type: 3, terminals: [terminalJson({ infoId: 96, isComplete })] }));
+
+  test('the order shows the terminal complete: the page closes as done, the commit sent once', async () => {
+    const c = await open([event(1, 'BL', true)]);
+    backend.on('POST', COMMIT, () => {
+      backend.on('GET', ORDER, orderWith(true));
+      return { status: 502, body: '' };
+    });
+    await c.finish();
+    expect(shown.map(([text]) => text)).toEqual(['提交失败：服务器错误（502）']);
+    expect(closed).toEqual([true]);
+    expect(backend.to(COMMIT)).toHaveLength(1);
+  });
+
+  test('the terminal still open: its events are asked again and a retry commits', async () => {
+    const c = await open([event(1, 'BL', true)]);
+    backend.on('GET', ORDER, orderWith(false));
+    backend.on('POST', COMMIT, { offline: true });
+    await c.finish();
+    expect([closed, backend.to(ORDER).length, backend.to(SERVER_INFO).length]).toEqual([[], 1, 2]);
+    backend.on('POST', COMMIT, ok());
+    await c.finish();
+    expect([closed, backend.to(COMMIT).length]).toEqual([[true], 2]);
   });
 });

@@ -103,7 +103,8 @@ describe('pickImage', () => {
     ['an empty result list', 'photo', ok([]), uploadFailedText],
     ['a null result', 'photo', ok(null), uploadFailedText],
     ['a picked file that is no longer kept', 'lost', ok([stored(1)]), uploadFailedText],
-    ['a sign-out on the way', 'photo', unauthorized, null],
+    // No upload failure: the sign-in page says why the session ended.
+    ['a sign-out on the way', 'photo', unauthorized, '登录已过期，请重新登录'],
   ])('%s keeps nothing, with the notice the user is owed', async (_, pick, answer, notice) => {
     answerNext(pick);
     if (answer) backend.on('POST', UPLOAD, answer);

@@ -49,6 +49,7 @@ export interface OrderSpec {
   /** The amount; null leaves the bill out. */
   bill?: number | null;
   createTime?: number;
+  bookingStart?: number;
   bookingEnd?: number;
   remark?: string;
   client?: string;
@@ -65,7 +66,7 @@ export function orderJson(spec: OrderSpec = {}): Record<string, unknown> {
       type: spec.type ?? 2,
       remark: spec.remark ?? '更换电池',
       status: spec.status ?? 2,
-      bookingStart: 1767225600000,
+      bookingStart: spec.bookingStart ?? 1767225600000,
       bookingEnd: spec.bookingEnd ?? 1767232800000,
       createTime: spec.createTime ?? 1767139200000,
     },
