@@ -1,7 +1,7 @@
 import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MirelClient, encodeQuery, pathSegment, readTyped, requireResult, type LocalFile } from './client';
+import { LARGE_REPLY_CHARS, MirelClient, encodeQuery, pathSegment, readTyped, requireResult, type LocalFile } from './client';
 import { envelope } from './envelope';
 import { kinds } from './record';
 import {
@@ -263,6 +263,17 @@ describe('tokens', () => {
 const envelopeOf = (fields: Record<string, unknown>): Reply => ({ json: { code: 200, message: 'ok', success: true, timestamp: 1, result: null, ...fields } });
 
 describe('reply checks', () => {
+  it.each([
+    ['a small success', envelopeOf({ result: ['x'] }), 0],
+    ['a large success', envelopeOf({ result: ['x'.repeat(LARGE_REPLY_CHARS)] }), 1],
+    ['a large refusal', envelopeOf({ success: false, code: 500, message: 'x'.repeat(LARGE_REPLY_CHARS) }), 0],
+  ] as [string, Reply, number][])('counts %s among the large replies only when it is handed out', async (_name, reply, counted) => {
+    server.reply(reply);
+    const c = client({ token: TOKEN });
+    await c.gets('/a').catch(() => undefined);
+    expect(c.largeReplies).toBe(counted);
+  });
+
   it.each([
     ['code 0', envelopeOf({ code: 0, result: { a: 1 } }), { a: 1 }],
     ['code 200', envelopeOf({ result: [1, '2'] }), [1, '2']],

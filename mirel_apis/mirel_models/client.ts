@@ -107,6 +107,18 @@ function describe(error: unknown): string {
   return String(error);
 }
 
+/**
+ * A reply this long (in bytes, about as many characters) is a list of thousands of records or
+ * texts of thousands of characters: reading it takes a slow phone a good part of the time a
+ * screen may freeze for.
+ */
+export const LARGE_REPLY_CHARS = 100_000;
+
+/** Settles in a later task, after the browser has had its turn to draw and take input. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 export class MirelClient {
   readonly host: string;
   readonly tokenHeader: string;
@@ -118,6 +130,7 @@ export class MirelClient {
   private storedToken: string | undefined;
   private readonly inFlight = new Set<AbortController>();
   private closed = false;
+  private largeReplyCount = 0;
 
   constructor(options: MirelClientOptions) {
     const url = new URL(options.baseUrl);
@@ -187,6 +200,16 @@ export class MirelClient {
     return this.exchange(`${this.base}${UPLOAD_PATH}`, { method: 'POST', headers, body: form }, '', false);
   }
 
+  /**
+   * How many replies of at least `LARGE_REPLY_CHARS` characters the client has handed out. Each
+   * is handed out a task after it was read, so reading it (decoding, the log line, JSON) and what
+   * the caller does with it take a task each; a caller that reads it into records and draws them
+   * can tell from this count that a large one came and leave the drawing to a task of its own.
+   */
+  get largeReplies(): number {
+    return this.largeReplyCount;
+  }
+
   /** Ends every request under way; later requests fail as a lost connection would. */
   close(): void {
     this.closed = true;
@@ -212,6 +235,8 @@ export class MirelClient {
     }, this.timeoutMs);
     const lost = (error: unknown) =>
       new MirelConnectionException(timedOut ? `no reply within ${this.timeoutMs} ms` : this.closed ? 'the client is closed' : describe(error), error, timedOut);
+    let envelope: RawMirelResponse;
+    let length = 0;
     try {
       let response: Response;
       try {
@@ -220,9 +245,11 @@ export class MirelClient {
       } catch (error) {
         throw lost(error);
       }
-      return await this.dealResponse(response, dealUrl, async () => {
+      envelope = await this.dealResponse(response, dealUrl, async () => {
         try {
-          return new Uint8Array(await response.arrayBuffer());
+          const bytes = new Uint8Array(await response.arrayBuffer());
+          length = bytes.length;
+          return bytes;
         } catch (error) {
           throw lost(error);
         }
@@ -231,6 +258,11 @@ export class MirelClient {
       clearTimeout(timer);
       this.inFlight.delete(controller);
     }
+    if (length >= LARGE_REPLY_CHARS) {
+      this.largeReplyCount++;
+      await nextTask();
+    }
+    return envelope;
   }
 
   private async dealResponse(response: Response, url: string, readBody: () => Promise<Uint8Array>): Promise<RawMirelResponse> {

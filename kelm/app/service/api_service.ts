@@ -70,7 +70,7 @@ import {
   type WorkOrderType,
 } from '@mirel/kelm';
 import { MirelAuthException } from '@mirel/mirel_models/failures';
-import type { MirelClient } from '@mirel/mirel_models/client';
+import { nextTask, type MirelClient } from '@mirel/mirel_models/client';
 import { container } from '../../platform/container';
 import { CacheService } from './cache_service';
 
@@ -251,7 +251,7 @@ export class ApiService {
   async queryWorkOrderById(id: number): Promise<WorkOrder | undefined> {
     const token = this.session.token();
     try {
-      return await this.workOrders.queryWorkOrderById(id);
+      return await this.drawnLater(() => this.workOrders.queryWorkOrderById(id));
     } catch (failure) {
       if (!(failure instanceof MirelAuthException)) throw failure;
       this.signOutIfStill(token);
@@ -337,19 +337,30 @@ export class ApiService {
 
   // Async, so that a fault while building the call reaches the caller as a rejection too.
   private async unwrapped<T>(call: () => Promise<T>): Promise<T> {
-    return call();
+    return this.drawnLater(call);
   }
 
   private async wrapped<T>(operation: string, call: () => Promise<T>): Promise<T> {
     // Read in the same turn as `call` takes the client, so it is the token the request carries.
     const token = this.session.token();
     try {
-      return await call();
+      return await this.drawnLater(call);
     } catch (failure) {
       if (!(failure instanceof MirelAuthException)) throw failure;
       this.signOutIfStill(token);
       throw new SignedOutException(operation);
     }
+  }
+
+  /**
+   * The result of `call`, a task after it was read into records when a large reply brought it:
+   * reading thousands of records and drawing them would otherwise freeze the screen as one task.
+   */
+  private async drawnLater<T>(call: () => Promise<T>): Promise<T> {
+    const before = this.client.largeReplies;
+    const result = await call();
+    if (this.client.largeReplies !== before) await nextTask();
+    return result;
   }
 
   /**

@@ -10,6 +10,10 @@
  *     repaint: (overlay, url, icon) => ...,
  *   });
  *   markers.add(list); markers.setIcon(marker, icon); markers.clear(); markers.byId(id)
+ *
+ * A map that draws its markers itself can draw a large batch in slices, one a task
+ * (`new DrawnMarkers(painter, { perTask, later })`): thousands of pictures made and laid out in one
+ * task would freeze the screen. `drawn` settles once every marker added so far is on the map.
  */
 import type { MapMarker } from './map_adapter';
 
@@ -35,10 +39,24 @@ export function markerDisplaySize(picture: { naturalWidth: number; naturalHeight
   return { width: picture.naturalWidth / MARKER_PICTURE_SCALE, height: picture.naturalHeight / MARKER_PICTURE_SCALE };
 }
 
+export interface MarkerSlices {
+  /** The most markers drawn in one task. */
+  readonly perTask: number;
+  /** Runs `next` in a later task. */
+  readonly later: (next: () => void) => void;
+}
+
 export class DrawnMarkers<Overlay, Picture> {
   private entries: DrawnMarker<Overlay>[] = [];
+  /** Added, not drawn yet, in draw order. */
+  private waiting: MapMarker[] = [];
+  private whenDrawn: Promise<void> = Promise.resolve();
+  private settle: (() => void) | undefined;
 
-  constructor(private readonly painter: MarkerPainter<Overlay, Picture>) {}
+  constructor(
+    private readonly painter: MarkerPainter<Overlay, Picture>,
+    private readonly slices?: MarkerSlices,
+  ) {}
 
   /** Every drawn marker, in draw order. */
   get all(): readonly DrawnMarker<Overlay>[] {
@@ -51,12 +69,56 @@ export class DrawnMarkers<Overlay, Picture> {
    */
   add(markers: readonly MapMarker[]): void {
     const pictures = markers.map((marker) => this.painter.picture(marker.icon));
+    const slices = this.slices;
+    if (!slices || (this.waiting.length === 0 && markers.length <= slices.perTask)) {
+      this.drawNow(markers, pictures);
+      return;
+    }
+    const idle = this.waiting.length === 0;
+    this.waiting.push(...markers);
+    if (!idle) return;
+    this.whenDrawn = new Promise((resolve) => (this.settle = resolve));
+    // The task that adds them has work of its own (a reply read, a list drawn): none is drawn in it.
+    this.nextSlice(slices);
+  }
+
+  /** Settles once every marker added so far is drawn (or cleared away). */
+  get drawn(): Promise<void> {
+    return this.whenDrawn;
+  }
+
+  private drawNow(markers: readonly MapMarker[], pictures: readonly Picture[]): void {
     const overlays = markers.map((marker, i) => {
       const overlay = this.painter.draw(marker, pictures[i], this.entries.length);
       this.entries.push({ marker, overlay });
       return overlay;
     });
     if (overlays.length > 0) this.painter.show(overlays);
+  }
+
+  private drawSlice(slices: MarkerSlices): void {
+    const slice = this.waiting.splice(0, slices.perTask);
+    // Its icon may have changed while it waited; the new one was checked when it was set.
+    this.drawNow(
+      slice,
+      slice.map((marker) => this.painter.picture(marker.icon)),
+    );
+    if (this.waiting.length === 0) this.settleWaiting();
+    else this.nextSlice(slices);
+  }
+
+  private nextSlice(slices: MarkerSlices): void {
+    const waiting = this.waiting;
+    slices.later(() => {
+      // Cleared meanwhile: that list is gone, and so is what was left of it.
+      if (this.waiting === waiting) this.drawSlice(slices);
+    });
+  }
+
+  private settleWaiting(): void {
+    const settle = this.settle;
+    this.settle = undefined;
+    settle?.();
   }
 
   /** Sets `marker.icon` and repaints it where it is drawn; an unknown icon throws and changes nothing. */
@@ -72,5 +134,7 @@ export class DrawnMarkers<Overlay, Picture> {
 
   clear(): void {
     this.entries = [];
+    this.waiting = [];
+    this.settleWaiting();
   }
 }

@@ -127,6 +127,30 @@ describe('drawing', () => {
     expect(drawn()).toEqual([]);
   });
 
+  test('a large batch is drawn a slice a task, in order, with the icon each marker has when its turn comes', async () => {
+    const map = await makeMap();
+    const many = Array.from({ length: 450 }, (_, i) => marker(`m${i}`, options.center!));
+    const done = map.addMarkers(many);
+    // None in the task that adds them: that task has a reply to read and a list to draw.
+    expect(drawn()).toEqual([]);
+    await map.updateMarkerIcon(many[449], SELECT);
+    await map.addMarker(marker('after', options.center!));
+    await done;
+    expect(drawn()).toEqual([...many.map((m, i) => `${i}:${m.title}:${i === 449 ? SELECT : NORMAL}`), `450:after:${NORMAL}`]);
+    expect(img('m449').src).toContain('aed_select');
+  });
+
+  test('clearing the map while a batch is being drawn drops the rest of it', async () => {
+    const map = await makeMap();
+    const done = map.addMarkers(Array.from({ length: 450 }, (_, i) => marker(`m${i}`, options.center!)));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await map.removeAllMarkers();
+    await map.addMarker(marker('pin', options.center!, false, PIN));
+    await done;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(drawn()).toEqual([`0:pin:${PIN}`]);
+  });
+
   test('destroying leaves the element empty and deaf', async () => {
     const map = await makeMap();
     await map.addMarkers([marker('a', options.center!)]);

@@ -116,6 +116,11 @@ export class StandInMapAdapter implements MapAdapter {
 
 /** The longest label drawn for a labelled place. */
 const LABEL_CHARACTERS = 40;
+/**
+ * Each marker is a picture of its own to make and lay out; a few hundred of them fit in one task
+ * of a slow phone, a page of thousands would freeze it for a second.
+ */
+const MARKERS_PER_TASK = 200;
 /** A press that moves less than this is a tap, not a drag. */
 const DRAG_THRESHOLD_PX = 4;
 // The grid's and the streets' spacing, as stand_in_map.css draws them.
@@ -125,16 +130,19 @@ const ROAD_PX = 256;
 export class StandInMapView extends TapCallbacks implements MapView {
   private center: LatLng;
   private zoom: number;
-  private readonly markers = new DrawnMarkers<HTMLImageElement, string>({
-    picture: (icon) => this.world.iconUrl(icon),
-    draw: (marker, url, index) => this.drawMarker(marker, url, index),
-    show: (overlays) => this.markerLayer.append(...overlays),
-    repaint: (img, url, icon) => {
-      img.src = url;
-      img.dataset.icon = icon;
-      this.sizeMarker(img, url);
+  private readonly markers = new DrawnMarkers<HTMLImageElement, string>(
+    {
+      picture: (icon) => this.world.iconUrl(icon),
+      draw: (marker, url, index) => this.drawMarker(marker, url, index),
+      show: (overlays) => this.markerLayer.append(...overlays),
+      repaint: (img, url, icon) => {
+        img.src = url;
+        img.dataset.icon = icon;
+        this.sizeMarker(img, url);
+      },
     },
-  });
+    { perTask: MARKERS_PER_TASK, later: (next) => setTimeout(next, 0) },
+  );
   private readonly pictureSizes = new Map<string, { width: number; height: number }>();
   private size: { width: number; height: number } | undefined;
   private sizeObserved = false;
@@ -213,10 +221,12 @@ export class StandInMapView extends TapCallbacks implements MapView {
 
   async addMarker(marker: MapMarker): Promise<void> {
     this.draw([marker]);
+    await this.markers.drawn;
   }
 
   async addMarkers(markers: readonly MapMarker[]): Promise<void> {
     this.draw(markers);
+    await this.markers.drawn;
   }
 
   async removeAllMarkers(): Promise<void> {
@@ -253,6 +263,7 @@ export class StandInMapView extends TapCallbacks implements MapView {
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
+    this.markers.clear();
     for (const undo of this.detach.splice(0)) undo();
     this.taps.dispose();
     this.element.replaceChildren();
@@ -291,8 +302,8 @@ export class StandInMapView extends TapCallbacks implements MapView {
 
   private draw(markers: readonly MapMarker[]): void {
     this.alive();
+    // Each marker is put in place as it is drawn: the ones drawn before stay where they are.
     this.markers.add(markers);
-    this.redraw();
   }
 
   private drawMarker(marker: MapMarker, url: string, index: number): HTMLImageElement {
@@ -307,6 +318,7 @@ export class StandInMapView extends TapCallbacks implements MapView {
     img.dataset.index = String(index);
     img.dataset.enabled = String(marker.enabled);
     this.sizeMarker(img, url);
+    place(img, toScreen(marker.position, this.screenView()));
     return img;
   }
 
