@@ -1,4 +1,6 @@
 import { createServer } from 'node:net';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LARGE_REPLY_CHARS, MirelClient, encodeQuery, pathSegment, readTyped, requireResult, type LocalFile } from './client';
@@ -36,6 +38,12 @@ function client(options: { token?: string; timeoutMs?: number; baseUrl?: string 
 
 function file(path: string, content: string): LocalFile {
   return { path, read: async () => new Blob([content]) };
+}
+
+/** A full garbage collection now, as a loaded machine may run one while a request waits. */
+function collectGarbage(): void {
+  setFlagsFromString('--expose-gc');
+  (runInNewContext('gc') as () => void)();
 }
 
 /** A port nobody listens on: bound once, then released. */
@@ -357,11 +365,13 @@ describe('reply checks', () => {
     expect(Date.now() - started).toBeLessThan(1000);
   });
 
-  it('ends requests under way on close and refuses later ones', async () => {
+  it('ends requests under way on close and refuses later ones, also after a garbage collection', async () => {
     server.reply({ hang: true });
     const c = client({ token: TOKEN });
     const pending = c.gets('/a').catch((e: unknown) => e);
     await new Promise((resolve) => setTimeout(resolve, 50));
+    // What the request was built from is garbage by now; the abort must still reach it.
+    collectGarbage();
     c.close();
     expect(await pending).toBeInstanceOf(MirelConnectionException);
     await expect(c.gets('/b')).rejects.toBeInstanceOf(MirelConnectionException);

@@ -181,10 +181,13 @@ export class MirelClient {
    * (whatever type the request had) and without following redirects, since the token header
    * would go along to wherever a redirect points. The reply is returned as it arrives.
    */
-  send(request: Request): Promise<Response> {
+  send(request: Request, signal: AbortSignal = request.signal): Promise<Response> {
     const headers = new Headers(request.headers);
     headers.set('Content-Type', JSON_CONTENT_TYPE);
-    return this.fetchImpl(new Request(request, { headers, redirect: 'manual' }));
+    // The signal goes to fetch itself: a copied request's signal only follows the original's
+    // weakly in Node's fetch, and once the original is collected an abort (close, time-out) no
+    // longer reaches the request, which then waits for ever.
+    return this.fetchImpl(new Request(request, { headers, redirect: 'manual' }), { signal });
   }
 
   /** A multipart POST to the upload endpoint: the text fields in order, then one "files" part per file. */
@@ -241,7 +244,7 @@ export class MirelClient {
       let response: Response;
       try {
         const request: RequestInit = { ...init, signal: controller.signal, redirect: 'manual' };
-        response = await (viaSend ? this.send(new Request(url, request)) : this.fetchImpl(url, request));
+        response = await (viaSend ? this.send(new Request(url, request), controller.signal) : this.fetchImpl(url, request));
       } catch (error) {
         throw lost(error);
       }
