@@ -142,7 +142,10 @@ export class LoginController extends Controller {
       CoreService.to.negativeNotice('请先勾选同意用户服务协议和隐私政策');
       return;
     }
-    if (this.formKey.validate()) void this._login();
+    if (!this.formKey.validate()) return;
+    // The home page's files load while the sign-in request is out, not after its answer.
+    nav.preload('/home');
+    void this._login();
   }
 
   async _login(): Promise<void> {
