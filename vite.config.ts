@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadEnv, type Plugin } from 'vite';
@@ -48,8 +48,13 @@ function vantIconFontAsFile(): Plugin {
       if (font) {
         // Kept under node_modules, next to the package it is cut from, so it is never committed.
         const file = fileURLToPath(new URL('./node_modules/.kelm/vant-icon.woff2', import.meta.url));
-        mkdirSync(dirname(file), { recursive: true });
-        writeFileSync(file, Buffer.from(font[1], 'base64'));
+        const bytes = Buffer.from(font[1], 'base64');
+        // Written only when it differs, so builds side by side never read a half-written copy.
+        if (!existsSync(file) || !readFileSync(file).equals(bytes)) {
+          mkdirSync(dirname(file), { recursive: true });
+          writeFileSync(`${file}.${process.pid}`, bytes);
+          renameSync(`${file}.${process.pid}`, file);
+        }
         css = css.replace(font[0], `url(${JSON.stringify(relative(dirname(id.split('?')[0]), file).split('\\').join('/'))})`);
       }
       return css;
