@@ -1,5 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { dirname, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
@@ -29,16 +29,35 @@ function contentPolicy(): Plugin {
 }
 
 /**
- * Vant's icon font is inlined, with a copy on a third-party CDN as its fallback: the fallback goes,
- * so no page of the app asks another host for anything (and the content policy has nothing to refuse).
+ * Vant's icon font comes inlined in its style sheet, with a copy on a third-party CDN as its
+ * fallback. The fallback goes, so no page of the app asks another host for anything (and the
+ * content policy has nothing to refuse). The inlined font (some 27 KB gzip, most of the sign-in
+ * page's CSS) becomes a file of its own beside the other assets: the browser fetches it only once a
+ * glyph is drawn, so the style sheet the first page waits for stays small.
  */
-function vantIconFontInlineOnly(): Plugin {
+function vantIconFontAsFile(): Plugin {
+  const iconCss = /vant[\\/](es|lib)[\\/]icon[\\/]index\.css/;
+  const inlined = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/;
   return {
     name: 'kelm-vant-icon-font',
     enforce: 'pre',
     transform(code, id) {
-      if (!/vant[\\/](es|lib)[\\/]icon[\\/]index\.css/.test(id)) return null;
-      return code.replace(/,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/g, '');
+      if (!iconCss.test(id)) return null;
+      let css = code.replace(/,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/g, '');
+      const font = inlined.exec(css);
+      if (font) {
+        // Kept under node_modules, next to the package it is cut from, so it is never committed.
+        const file = fileURLToPath(new URL('./node_modules/.kelm/vant-icon.woff2', import.meta.url));
+        const bytes = Buffer.from(font[1], 'base64');
+        // Written only when it differs, so builds side by side never read a half-written copy.
+        if (!existsSync(file) || !readFileSync(file).equals(bytes)) {
+          mkdirSync(dirname(file), { recursive: true });
+          writeFileSync(`${file}.${process.pid}`, bytes);
+          renameSync(`${file}.${process.pid}`, file);
+        }
+        css = css.replace(font[0], `url(${JSON.stringify(relative(dirname(id.split('?')[0]), file).split('\\').join('/'))})`);
+      }
+      return css;
     },
   };
 }
@@ -92,7 +111,7 @@ export default defineConfig({
     // not drop what the app uses.
     Components({ dirs: [], dts: 'kelm/components.d.ts', syncMode: 'append', resolvers: [vantComponents] }),
     contentPolicy(),
-    vantIconFontInlineOnly(),
+    vantIconFontAsFile(),
   ],
   // Every component is written with setup(): Vue's options API and its devtools hooks are dead weight.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

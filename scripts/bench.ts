@@ -17,6 +17,7 @@ const root = resolve(import.meta.dirname, '..');
 const runs = Number(process.env.BENCH_RUNS ?? 10);
 const throttle = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
 const benchPort = Number(process.env.BENCH_PORT ?? 9996);
+const signInOnly = process.argv.includes('--sign-in-only');
 
 interface ManifestChunk {
   file: string;
@@ -166,6 +167,11 @@ async function timings(appUrl: string, floorUrl: string, floor2Url: string) {
     signIn.push((await handle.jsonValue()) as number);
     await context.close();
   }
+  // `--sign-in-only`: the three sign-in figures alone, for working on the start-up path.
+  if (signInOnly) {
+    await browser.close();
+    return { app, floor, floor2, signIn };
+  }
   await (await import('./bench_work_order')).benchWorkOrder(browser, appUrl, { runs, throttle });
   console.log('');
   const { benchCycles, INTERPRETER_ONLY } = await import('./bench_cycles');
@@ -235,7 +241,7 @@ async function main() {
     console.log(`  ratio to the static sign-in floor: ${(a / f2).toFixed(2)}`);
     console.log(`tap on "登录" to the home page's counts, ${throttle}x CPU throttling, median of ${runs} (ms):`);
     console.log(`  sign-in to home: ${median(signIn).toFixed(0)}   [${signIn.map((t) => t.toFixed(0)).join(', ')}]`);
-    await (await import('./bench_work_orders')).benchWorkOrders(`http://localhost:${benchPort}/`, throttle);
+    if (!signInOnly) await (await import('./bench_work_orders')).benchWorkOrders(`http://localhost:${benchPort}/`, throttle);
   } finally {
     floorServer.close();
     await floor2Backend.close();

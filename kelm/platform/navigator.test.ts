@@ -230,4 +230,27 @@ describe('ordering and owners', () => {
     expect(owned.closed).toBe(true);
     expect(container.isRegistered(PageController)).toBe(false);
   });
+
+  test('a preloaded route loads once, leaves the stack alone, and a failed preload is tried again on opening', async () => {
+    const nav = new RouteNavigator();
+    const loader = vi.fn(() => Blank);
+    let failNext = true;
+    const flaky = vi.fn(() => (failNext ? ((failNext = false), Promise.reject(new Error('offline'))) : Blank));
+    nav.registerRoutes([
+      { name: '/a', component: () => Blank },
+      { name: '/home', component: loader },
+      { name: '/flaky', component: flaky },
+    ]);
+    await open(nav, '/a');
+    nav.preload('/home');
+    nav.preload('/flaky');
+    nav.preload('/missing');
+    // Lets the failed preload settle before its route is opened.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(names(nav)).toEqual(['/a']);
+    await open(nav, '/home', '/flaky');
+    expect(names(nav)).toEqual(['/a', '/home', '/flaky']);
+    expect(loader).toHaveBeenCalledTimes(1);
+    expect(flaky).toHaveBeenCalledTimes(2);
+  });
 });

@@ -14,6 +14,8 @@
  *   nav.openSheet<R>(component, props?, { dismissible?, side? })   → Promise<R | undefined>
  *                                              side 'bottom' (default) or 'left' (a drawer)
  *   nav.current, nav.stack                     reactive; nav.idle() waits for queued operations
+ *   nav.preload(name)                          starts loading a route's component, so a page
+ *                                              about to be opened need not wait for its files
  *
  * The operations that open something return the new entry's result; they reject when the route
  * name is unknown or its component fails to load, and then change nothing. Every entry that
@@ -236,6 +238,15 @@ export class RouteNavigator {
       const index = this.entries.indexOf(entry as Entry);
       if (index > 0) this.remove(index, 'pop', result);
     });
+  }
+
+  /**
+   * Starts loading the component of a route that is likely to open next; opening it later takes
+   * the same load. Changes nothing on the stack, and a failed load is only tried again on opening.
+   */
+  preload(name: string): void {
+    const route = this.routes.get(name);
+    if (route) this.load(route).catch(() => undefined);
   }
 
   /** Resolves once every queued operation has applied and the owners it removed are released. */

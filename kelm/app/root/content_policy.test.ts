@@ -12,7 +12,7 @@ describe('contentSecurityPolicy', () => {
       'script-src': ["'self'", "'wasm-unsafe-eval'"],
       'style-src': ["'self'", "'unsafe-inline'"],
       'img-src': ["'self'", 'https://api.example.org:9998', 'data:', 'blob:'],
-      'font-src': ["'self'", 'data:'],
+      'font-src': ["'self'"],
       'connect-src': ["'self'", 'https://api.example.org:9998'],
       'media-src': ["'self'", 'blob:'],
       'frame-src': ['https://www.example.com'],

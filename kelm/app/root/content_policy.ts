@@ -9,7 +9,7 @@
  *                element and components set style bindings
  *   pictures     own origin, the back-end (uploaded photos), data: and blob: (captcha, previews),
  *                and the operator's file hosts when set (photos and avatars kept apart)
- *   fonts        own origin and data: (Vant's icon font is inlined)
+ *   fonts        own origin (Vant's icon font is one of the built files)
  *   connections  own origin and the back-end (and the map vendor with a key)
  *   frames       the privacy page's origin
  *   sounds       own origin and blob: (the scanner's beep plays from an in-memory copy)
@@ -36,7 +36,7 @@ export function contentSecurityPolicy(settings: Settings): string {
     ['script-src', "'self'", "'wasm-unsafe-eval'", ...map],
     ['style-src', "'self'", "'unsafe-inline'"],
     ['img-src', "'self'", api, 'data:', 'blob:', ...map, ...settings.imageHosts],
-    ['font-src', "'self'", 'data:'],
+    ['font-src', "'self'"],
     ['connect-src', "'self'", api, ...map],
     ['media-src', "'self'", 'blob:'],
     ['frame-src', sourceOf(settings.privacyUrl)],

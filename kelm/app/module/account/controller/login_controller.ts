@@ -42,6 +42,12 @@ const browserUrls: BlobUrls = {
   revoke: (url) => URL.revokeObjectURL(url),
 };
 
+/** Runs `work` once the browser has nothing else to do (or after a short wait where it cannot say). */
+function whenIdle(work: () => void): void {
+  if (typeof window !== 'undefined' && 'requestIdleCallback' in window) window.requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 200);
+}
+
 export class LoginController extends Controller {
   readonly userName = ref('');
   readonly showPassword = ref(false);
@@ -76,6 +82,9 @@ export class LoginController extends Controller {
   async _initData(): Promise<void> {
     const remembered = AccountService.to.whoAmI();
     this.loadCaptcha();
+    // While the technician types, the home page's files load and run, so a sign-in goes straight
+    // on to its requests; only once the first captcha is in, so the page itself is never delayed.
+    void this.captchaFuture.value?.then(() => whenIdle(() => nav.preload('/home')));
     let name: string;
     let password: string;
     try {
@@ -142,7 +151,10 @@ export class LoginController extends Controller {
       CoreService.to.negativeNotice('请先勾选同意用户服务协议和隐私政策');
       return;
     }
-    if (this.formKey.validate()) void this._login();
+    if (!this.formKey.validate()) return;
+    // Should a tap come before the idle moment above, the home page's files load beside the request.
+    nav.preload('/home');
+    void this._login();
   }
 
   async _login(): Promise<void> {
