@@ -7,15 +7,28 @@
  * - the sign-in: a whole sign-in to the home page's counts, then "退出" from the settings page
  *   back to the sign-in page.
  *
- * Each is run 10 times, then 90 more; the used JS heap after a garbage collection at both points
- * gives the growth per cycle, printed without and with the lines the console keeps while the
- * bench's DevTools session is attached (each reply it logs is cut to a bounded length). The bench
- * runs them twice: in its browser, and in one whose scripts stay in the interpreter
- * (`INTERPRETER_ONLY`), which leaves out the optimised code the engine keeps adding.
+ * Each is run `WARM_CYCLES` times, then `MEASURED_CYCLES` more; the used JS heap after a garbage
+ * collection at both points gives the growth per cycle, printed without and with the lines the
+ * console keeps while the bench's DevTools session is attached (each reply it logs is cut to a
+ * bounded length). The bench runs them twice: in its browser, and in one whose scripts stay in the
+ * interpreter (`INTERPRETER_ONLY`), which leaves out the optimised code the engine keeps adding.
  * Numbers are printed, never asserted.
  */
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { fillDemoSignIn, signInAsDemo } from './bench_sign_in';
+
+/**
+ * The engine compiles optimised code for each function once it has run often enough, and a cycle
+ * runs a few hundred of them (the app's, Vue's and Vant's, and the locator code the bench drives
+ * the page with) at different rates, so new code keeps being added long after the first cycles:
+ * nearly every function gets it once, hardly any twice, and no cycle brings a new script or
+ * function. Measured from the 10th cycle this added 5-8 KB a cycle, from the 100th about 2 KB, and
+ * from the 200th 1.5-2.4 KB, most of it still such code, while the app's own objects grow by a
+ * fraction of a KB (the interpreter-only run). The slope is measured once the engine has mostly
+ * settled, or it tells the engine's warm-up and not what the app keeps.
+ */
+export const WARM_CYCLES = 200;
+export const MEASURED_CYCLES = 100;
 
 export interface CycleBenchOptions {
   /** Cycles before the first measurement, and in all. */
@@ -96,8 +109,8 @@ async function measure(name: string, page: Page, cdp: CDPSession, cycle: (page: 
 }
 
 export async function benchCycles(browser: Browser, appUrl: string, options: CycleBenchOptions = {}): Promise<CycleResult[]> {
-  const warm = options.warm ?? 10;
-  const total = options.total ?? 100;
+  const warm = options.warm ?? WARM_CYCLES;
+  const total = options.total ?? WARM_CYCLES + MEASURED_CYCLES;
   const results: CycleResult[] = [];
   const runs: [string, (page: Page) => Promise<void>][] = [
     ['terminal map opened and closed', terminalMapCycle],

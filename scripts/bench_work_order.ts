@@ -3,15 +3,17 @@
  *
  * - open to shown: from asking for "/workOrder" with an id (as a list does) to the page of the
  *   order's phase with its cards, under CPU throttling; median of `runs`;
- * - heap: the page opened and closed 10 times, then 90 more; the used JS heap after a garbage
- *   collection at both points, the growth per cycle, and how many WorkOrderController objects are
- *   still alive after the cycles (0 when every closed page let go of its controller).
+ * - heap: the page opened and closed as often as the cycles of bench_cycles.ts, warm-up first; the
+ *   used JS heap after a garbage collection at both points, the growth per cycle, and how many
+ *   WorkOrderController objects are still alive after the cycles (0 when every closed page let go
+ *   of its controller).
  *
  * The controllers are counted in a heap snapshot by their fields ("workOrderId" with
  * "tabController"), which survive minification where the class name does not.
  * Numbers are printed, never asserted.
  */
 import type { Browser, CDPSession, Page } from '@playwright/test';
+import { MEASURED_CYCLES, WARM_CYCLES } from './bench_cycles';
 import { signInAsDemo } from './bench_sign_in';
 
 export interface WorkOrderBenchOptions {
@@ -107,23 +109,25 @@ export async function benchWorkOrder(browser: Browser, appUrl: string, options: 
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
-    for (let i = 0; i < 10; i++) {
+    // Measured after the same warm-up as the other cycles, so that the slopes printed side by side
+    // compare.
+    for (let i = 0; i < WARM_CYCLES; i++) {
       await openOnce(page, orderId);
       await closeOnce(page);
     }
-    const after10 = await usedHeap(cdp);
-    for (let i = 10; i < 100; i++) {
+    const afterWarm = await usedHeap(cdp);
+    for (let i = 0; i < MEASURED_CYCLES; i++) {
       await openOnce(page, orderId);
       await closeOnce(page);
     }
-    const after100 = await usedHeap(cdp);
+    const afterAll = await usedHeap(cdp);
     const live = await countWith(cdp, ['workOrderId', 'tabController']);
 
     console.log(`\nwork order ${orderId}, open by id to its phase page shown, ${options.throttle}x CPU throttling, median of ${options.runs} (ms):`);
     console.log(`  open to shown: ${median(times).toFixed(0)}   [${times.map((t) => t.toFixed(0)).join(', ')}]`);
     console.log('work-order page opened and closed, used JS heap after garbage collection:');
-    console.log(`  after 10 cycles: ${(after10 / 1024).toFixed(0)} KB, after 100: ${(after100 / 1024).toFixed(0)} KB`);
-    console.log(`  growth per cycle: ${((after100 - after10) / 90 / 1024).toFixed(2)} KB`);
+    console.log(`  after ${WARM_CYCLES} cycles: ${(afterWarm / 1024).toFixed(0)} KB, after ${WARM_CYCLES + MEASURED_CYCLES}: ${(afterAll / 1024).toFixed(0)} KB`);
+    console.log(`  growth per cycle: ${((afterAll - afterWarm) / MEASURED_CYCLES / 1024).toFixed(2)} KB`);
     console.log(`  live WorkOrderController instances after the cycles: ${live}`);
   } finally {
     await context.close();

@@ -414,7 +414,10 @@ describe('log lines', () => {
       reply: { body: `{"result":[${'{"phone":"13800000000"},'.repeat(200)}{}]}` },
       lines: (url: string) => {
         const masked = `{"result":[${'{"phone":"******"},'.repeat(200)}{}]}`;
-        return [`uri: ${url}/a`, `url: /a, [mirel] json : ${masked.slice(0, 2048)}…(${masked.length - 2048} more characters)`];
+        // The cut falls in the 108th row, before its phone; what is left out is counted as it came.
+        const shown = '{"result":['.length + 107 * '{"phone":"13800000000"},'.length + '{"ph'.length;
+        const body = `{"result":[${'{"phone":"13800000000"},'.repeat(200)}{}]}`;
+        return [`uri: ${url}/a`, `url: /a, [mirel] json : ${masked.slice(0, 2048)}…(${body.length - shown} more characters)`];
       },
     },
     {

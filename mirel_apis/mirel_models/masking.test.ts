@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { LOG_TEXT_LIMIT, MASK, isSecretKey, logExcerpt, maskJsonText } from './masking';
+import { LOG_TEXT_LIMIT, MASK, cutForLog, isSecretKey, logExcerpt, maskJsonText } from './masking';
 
 describe('isSecretKey', () => {
   test.each([
@@ -69,13 +69,39 @@ describe('logExcerpt', () => {
     expect(logExcerpt(text)).toBe(excerpt);
   });
 
-  test('a cut inside a secret shows only mask: the whole reply is masked before it is cut', () => {
+  test('a cut inside a secret shows only mask, and the secret counts as left out', () => {
     // The cut falls inside the phone's value, which runs on past it.
     const head = `{"pad":"${filler(20)}","phone":"`;
     const text = `${head}13800000000","email":"li@example.org"}`;
     const cut = logExcerpt(text, head.length + 4);
     expect(cut).not.toMatch(/1380|li@/);
-    expect(cut.startsWith(`${head}${MASK.slice(0, 3)}`)).toBe(true);
+    expect(cut).toBe(`${head}${MASK.slice(0, 4)}…(${text.length - head.length + 1} more characters)`);
+  });
+
+  // Only a head of the text is masked; what it writes must be what masking the whole and then
+  // cutting writes, wherever the cut falls: inside a key, between a key and its value, inside a
+  // value of any kind, and behind a secret so long that its head masks to less than the line.
+  const fixture = [
+    `{"a":"${filler(30)}", "e\\u006dail" :\t"li@example.org","n":[1,"x\\"y"],`,
+    `"token":{"v":["${filler(40)}"],"w":"}"},"mobile":13800000000,`,
+    `"password":"${filler(5000)}","b":"tail","idNo":"370200"}`,
+  ].join('');
+  test.each([
+    ['every cut across the keys and values', fixture.slice(0, 200), [...Array(190).keys()].map((i) => i + 1)],
+    ['cuts behind a secret longer than the line', fixture, [150, 170, 175, 180, 190]],
+  ])('the head written is the whole text masked and cut: %s', (_case, text, limits) => {
+    const whole = maskJsonText(text);
+    for (const limit of limits) {
+      const expected = cutForLog(whole, limit, () => '');
+      expect(logExcerpt(text, limit).replace(/…\(\d+ more characters\)$/, '…()'), `limit ${limit}`).toBe(expected);
+    }
+  });
+
+  test('what is left out is counted as it came, secrets past the line unmasked', () => {
+    // A phone near the end of a reply of megabytes, which the line never reaches.
+    const text = `[${'{"name":"x"},'.repeat(200_000)}{"phone":"13800000000"}]`;
+    const line = logExcerpt(text);
+    expect(line).toBe(`${text.slice(0, LOG_TEXT_LIMIT)}…(${text.length - LOG_TEXT_LIMIT} more characters)`);
   });
 
   test('a cut never splits a character in two', () => {

@@ -7,7 +7,8 @@
  *                         case, separators or prefix: "accessToken", "X-Access-Token", "managerPhone"
  *   maskJsonText(text)    the text as it came, only the values of secret keys replaced; also for
  *                         text that is not JSON or is cut short
- *   logExcerpt(text)      the masked text cut to LOG_TEXT_LIMIT characters, for a log line
+ *   logExcerpt(text)      the masked text cut to LOG_TEXT_LIMIT characters, for a log line; only
+ *                         the head it keeps is masked
  */
 export const MASK = '******';
 
@@ -99,6 +100,26 @@ function valueEnd(text: string, start: number): number {
  */
 export function maskJsonText(text: string | undefined | null): string {
   if (text === undefined || text === null) return 'null';
+  return maskText(text);
+}
+
+/**
+ * A value masked: where its mask starts in the masked text, and where the value started in the
+ * text as it came.
+ */
+interface MaskedValue {
+  readonly at: number;
+  readonly from: number;
+  readonly to: number;
+}
+
+/**
+ * The scan reads left to right and decides each value from what precedes it and the value itself,
+ * so the masked head of a text is a head of the masked whole: a text cut short only leaves its
+ * last key undecided (shown as far as it came, with no value after it) or its last secret's value
+ * masked as a whole.
+ */
+function maskText(text: string, masks?: MaskedValue[]): string {
   let out = '';
   let copied = 0;
   let i = 0;
@@ -119,7 +140,9 @@ export function maskJsonText(text: string | undefined | null): string {
       continue;
     }
     const valueStop = valueEnd(text, valueStart);
-    out += `${text.slice(copied, valueStart)}"${MASK}"`;
+    out += text.slice(copied, valueStart);
+    masks?.push({ at: out.length, from: valueStart, to: valueStop });
+    out += `"${MASK}"`;
     copied = valueStop;
     i = valueStop;
   }
@@ -133,16 +156,47 @@ export function maskJsonText(text: string | undefined | null): string {
 export const LOG_TEXT_LIMIT = 2048;
 
 /**
- * The text masked, then cut to `limit` characters with the count of what was left out: masking
- * reads the whole text first, so a cut that falls inside a secret's value shows only mask.
+ * The text masked, then cut to `limit` characters with the count of the characters of the text
+ * as it came that the line leaves out. The head written is the head of the whole text masked, so a
+ * cut that falls inside a secret's value shows only mask; but only a head a little longer than the
+ * line is masked: a reply of thousands of terminals is megabytes, and reading all of it for a log
+ * line froze the page for a few hundred ms on a slow phone.
  */
 export function logExcerpt(text: string | undefined | null, limit = LOG_TEXT_LIMIT): string {
-  const masked = maskJsonText(text);
-  return cutForLog(masked, limit, (left) => `${left} more characters`);
+  if (text === undefined || text === null) return 'null';
+  // Masking shortens a long secret to a few characters, so a head that masks to no more than the
+  // limit may hide more text behind it; it is taken longer until it masks past the limit.
+  let head = Math.min(text.length, 2 * limit);
+  let masks: MaskedValue[] = [];
+  let masked = maskText(text.slice(0, head), masks);
+  while (masked.length <= limit && head < text.length) {
+    head = Math.min(text.length, 4 * head);
+    masks = [];
+    masked = maskText(text.slice(0, head), masks);
+  }
+  if (head === text.length && masked.length <= limit) return masked;
+  return cutForLog(masked, limit, (_left, end) => `${text.length - sourceAt(masks, end)} more characters`);
 }
 
-/** `masked` cut to `limit` characters, `note` told how many were left out; whole when it fits. */
-export function cutForLog(masked: string, limit: number, note: (left: number) => string): string {
+/**
+ * Where the text as it came stands at `end` of its masked head: a cut inside a mask leaves the
+ * whole secret out.
+ */
+function sourceAt(masks: readonly MaskedValue[], end: number): number {
+  let source = end;
+  for (const m of masks) {
+    if (m.at >= end) break;
+    if (end < m.at + MASK.length + 2) return m.from;
+    source = m.to + (end - (m.at + MASK.length + 2));
+  }
+  return source;
+}
+
+/**
+ * `masked` cut to `limit` characters, `note` told how many were left out and where the cut fell;
+ * whole when it fits.
+ */
+export function cutForLog(masked: string, limit: number, note: (left: number, end: number) => string): string {
   if (masked.length <= limit) return masked;
   // A cut between the two halves of a surrogate pair would leave half a character in the log.
   let end = limit;
@@ -150,5 +204,5 @@ export function cutForLog(masked: string, limit: number, note: (left: number) =>
   if (last >= 0xd800 && last <= 0xdbff) end--;
   // A slice of a long string keeps the whole of it alive in the engine; the console keeps every
   // line it was given, so the head is copied out, or the cut would save nothing.
-  return `${[...masked.slice(0, end)].join('')}…(${note(masked.length - end)})`;
+  return `${[...masked.slice(0, end)].join('')}…(${note(masked.length - end, end)})`;
 }

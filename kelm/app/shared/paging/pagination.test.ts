@@ -37,7 +37,9 @@ describe('debugListExcerpt', () => {
   test.each([
     ['a short list whole, its phones masked', rows(2), 100, `[${row(0)}, ${row(1)}]`],
     ['no rows', rows(0), 100, '[]'],
-    ['a list that ends past the limit cut by characters', rows(3), 80, `${three.slice(0, 80)}…(${three.length - 80} more characters)`],
+    // What is left out is counted as written, before masking: the two phones before the cut are
+    // five characters longer unmasked.
+    ['a list that ends past the limit cut by characters', rows(3), 80, `${three.slice(0, 80)}…(${three.length + 3 * 5 - 80 - 2 * 5} more characters)`],
     ['a long list written only as far as the limit', rows(2000), 80, `[${row(0)}, ${row(1)}, ${row(2)}`.slice(0, 80) + '…(2000 rows in all)'],
   ])('%s', (_case, list, limit, text) => {
     expect(debugListExcerpt(list, undefined, limit)).toBe(text);
