@@ -14,8 +14,8 @@ export interface FloorCopy {
   rows: string;
   /** The rows; each carries `data-index`. */
   row: string;
-  /** How many rows the whole list has; the copy fails when it could not reach them all. */
-  count: number;
+  /** How many rows the whole list has at least; the copy fails when it could not reach them. */
+  atLeast: number;
 }
 
 /**
@@ -23,9 +23,9 @@ export interface FloorCopy {
  * row. The rows lose the inline placement the windowing gave them; the rows' container loses its
  * fixed height and its windowing class.
  */
-export async function copyAsStaticPage(page: Page, copy: FloorCopy): Promise<string> {
+export async function copyAsStaticPage(page: Page, copy: FloorCopy): Promise<{ html: string; rows: number }> {
   // As text: the TypeScript runner would wrap named functions in a helper the page lacks.
-  const html = (await page.evaluate(`(async () => {
+  return (await page.evaluate(`(async () => {
     const copy = ${JSON.stringify(copy)};
     const scroller = document.querySelector(copy.scroller);
     const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
@@ -43,7 +43,7 @@ export async function copyAsStaticPage(page: Page, copy: FloorCopy): Promise<str
       await frame();
     }
     scroller.scrollTop = start;
-    if (rows.size < copy.count) throw new Error('copied ' + rows.size + ' of ' + copy.count + ' rows');
+    if (rows.size < copy.atLeast) throw new Error('copied ' + rows.size + ' of ' + copy.atLeast + ' rows');
 
     const clone = document.documentElement.cloneNode(true);
     clone.querySelectorAll('script, link, style').forEach((e) => e.remove());
@@ -65,9 +65,8 @@ export async function copyAsStaticPage(page: Page, copy: FloorCopy): Promise<str
     });
     const head = clone.querySelector('head');
     head.insertAdjacentHTML('beforeend', sheets.join('\\n'));
-    return '<!doctype html>\\n' + clone.outerHTML;
-  })()`)) as string;
-  return html;
+    return { html: '<!doctype html>\\n' + clone.outerHTML, rows: rows.size };
+  })()`)) as { html: string; rows: number };
 }
 
 /** Serves `html` at `path` of the app's origin to every page of `context`, so its sheets and fonts load as the app's do. */
