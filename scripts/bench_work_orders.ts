@@ -133,11 +133,11 @@ async function pullThrough(page: Page, cdp: CDPSession, orders: number): Promise
 /** The floor: the loaded list copied into one static page, scrolled by the same swipes at the same speed. */
 async function floorOf(browser: Browser, appUrl: string, page: Page, cdp: CDPSession, throttle: number, run: ListRun): Promise<number[]> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const html = await copyAsStaticPage(page, {
+  const { html } = await copyAsStaticPage(page, {
     scroller: '.my-work-orders-page .pull-refresh-list',
     rows: '.my-work-orders-page .work-orders-list__rows',
     row: '.work-orders-list__row',
-    count: run.cards,
+    atLeast: run.cards,
   });
   const context = await browser.newContext(CONTEXT);
   try {
