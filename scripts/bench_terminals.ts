@@ -3,16 +3,22 @@
  *
  * - tap on "设备列表" to the map's first markers and the list's first cards, under CPU throttling;
  * - with all seeded terminals paged in, frame times while dragging the panel's strip and while
- *   panning the map (p50, p95 of the gaps between animation frames), under the same throttling;
+ *   panning the map (p50, p95 of the gaps between animation frames), under the same throttling,
+ *   each beside its floor dragged the same way: the screen copied into one static page whose
+ *   panel holds every card and is moved by a plain transform, and the map with no markers;
  * - the scanner: from the tap on "扫一扫", with Chromium's fake camera filming a known code, to the
  *   terminal's detail page (camera start, decoder load, reading, look-up and detail);
  * - the sign-in route's bundle next to the scanner's: the decoder (script and wasm) must not be in
  *   the files the sign-in page loads.
  * Numbers are printed, never asserted.
+ *
+ *   benchTerminals(browser, appUrl, options)   from scripts/bench.ts
+ *   tsx scripts/bench_terminals.ts             alone, against a build in dist-bench (npm run bench builds it)
  */
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { copyAsStaticPage, serveFloor } from './bench_floor_page';
 import { signInAsDemo } from './bench_sign_in';
 import { browserFilming } from '../e2e/support/fake_camera';
 
@@ -51,6 +57,9 @@ const terminalsShown = () =>
     ? performance.now() - (window as unknown as { __benchAt: number }).__benchAt
     : false;
 
+// A whole first page of cards with its markers (a terminal whose coordinates do not read has none).
+const firstPageShown = () => document.querySelectorAll('.terminals-page .terminal-card').length >= 10 && document.querySelectorAll('.terminals-page img[data-marker-id]').length > 0;
+
 async function frameTimes(page: Page, gesture: () => Promise<void>): Promise<number[]> {
   await page.evaluate(() => {
     const w = window as unknown as { __frames: number[]; __recording: boolean };
@@ -70,6 +79,32 @@ async function frameTimes(page: Page, gesture: () => Promise<void>): Promise<num
     w.__recording = false;
     return w.__frames.slice(1);
   });
+}
+
+/**
+ * The floor panel's whole behaviour: moved as a plain page moves a panel, by a transform that
+ * follows the finger from the drag strip. It reaches below the page by as much as it can rise, so
+ * its bottom never shows, as the app's panel's never does.
+ */
+const PLAIN_PANEL_DRAG = `
+  const strip = document.querySelector('[data-testid="drag-strip"]');
+  const panel = document.querySelector('.terminals-page .animated-fractionally-sized-box__child');
+  panel.style.top = panel.offsetTop + 'px';
+  panel.style.height = panel.parentElement.clientHeight + 'px';
+  let from;
+  strip.addEventListener('pointerdown', (e) => { from = e.clientY; });
+  window.addEventListener('pointermove', (e) => { if (from !== undefined) panel.style.transform = 'translateY(' + (e.clientY - from) + 'px)'; });
+  window.addEventListener('pointerup', () => { from = undefined; });
+`;
+
+async function onFreshPage<T>(browser: Browser, use: (context: BrowserContext) => Promise<T>): Promise<T> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', bypassCSP: true });
+  await context.addInitScript({ content: NAME_SHIM });
+  try {
+    return await use(context);
+  } finally {
+    await context.close();
+  }
 }
 
 async function drag(page: Page, x: number, y: number, dy: number, steps: number): Promise<void> {
@@ -123,7 +158,7 @@ export async function benchTerminals(browser: Browser, appUrl: string, { runs, t
     const handle = await page.waitForFunction(terminalsShown, undefined, { polling: 'raf', timeout: 60_000 });
     open.push((await handle.jsonValue()) as number);
     // Let the fix's list land before leaving, so the next run starts from the home page at rest.
-    await page.waitForFunction(() => document.querySelectorAll('.terminals-page img[data-marker-id]').length >= 10, undefined, { timeout: 60_000 });
+    await page.waitForFunction(firstPageShown, undefined, { timeout: 60_000 });
     await page.evaluate(() => history.back());
     await page.waitForFunction(() => !document.querySelector('.terminals-page'), undefined, { timeout: 60_000 });
   }
@@ -132,7 +167,7 @@ export async function benchTerminals(browser: Browser, appUrl: string, { runs, t
 
   // Every terminal paged in: the footer is tapped until the list says it has no more.
   await tapShortcut(page, '设备列表');
-  await page.waitForFunction(() => document.querySelectorAll('.terminals-page img[data-marker-id]').length >= 10, undefined, { timeout: 60_000 });
+  await page.waitForFunction(firstPageShown, undefined, { timeout: 60_000 });
   // The list around the position fix replaces the first one; paging starts once it has.
   await page.waitForFunction(() => document.querySelector('.terminals-page .terminal-card.is-selected') && (document.querySelector('.terminals-page [data-center-lat]') as HTMLElement | null)?.dataset.centerLat?.startsWith('30.'), undefined, { timeout: 60_000 });
   const total = await page.evaluate(async () => {
@@ -150,13 +185,50 @@ export async function benchTerminals(browser: Browser, appUrl: string, { runs, t
     return { cards: document.querySelectorAll('.terminals-page .terminal-card').length, markers: markers() };
   });
   const strip = (await page.getByTestId('drag-strip').boundingBox())!;
-  const panel = await frameTimes(page, () => drag(page, strip.x + strip.width / 2, strip.y + strip.height / 2, -150, 30));
+  const dragPanel = (on: Page) => frameTimes(on, () => drag(on, strip.x + strip.width / 2, strip.y + strip.height / 2, -150, 30));
+  const panel = await dragPanel(page);
   const map = (await page.locator('.terminals-page [data-center-lat]').boundingBox())!;
-  const pan = await frameTimes(page, () => drag(page, map.x + map.width / 2, map.y + 60, 120, 30));
+  const panMap = (on: Page) => frameTimes(on, () => drag(on, map.x + map.width / 2, map.y + 60, 120, 30));
+  const pan = await panMap(page);
+
+  // The panel's floor: this screen copied as it stands into one static page, every card in plain
+  // flow, its panel moved by a few lines of plain script, and dragged the same way.
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const copy = await copyAsStaticPage(page, { scroller: '.terminals-page .pull-refresh-list', rows: '.terminals-page .windowed-list', row: '.windowed-list__row', atLeast: total.markers });
+  await context.close();
+  const panelFloor = await onFreshPage(browser, async (floorContext) => {
+    const floor = await floorContext.newPage();
+    await floor.goto(await serveFloor(floorContext, appUrl, 'bench-floor-terminals.html', copy.html.replace('</body>', `<script>${PLAIN_PANEL_DRAG}</script></body>`)));
+    await floor.evaluate(() => document.fonts.ready);
+    await (await floorContext.newCDPSession(floor)).send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    return dragPanel(floor);
+  });
+
+  // The map's floor: the same screen whose terminals come back empty, so the map has no markers.
+  const bareMap = await onFreshPage(browser, async (bareContext) => {
+    const bare = await bareContext.newPage();
+    await bareContext.route((url) => url.pathname.endsWith('/terminals/AED/app'), async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as { result?: { records?: unknown[]; total?: number; pages?: number } };
+      if (body.result) Object.assign(body.result, { records: [], total: 0, pages: 0 });
+      await route.fulfill({ response: reply, json: body });
+    });
+    await fetch(new URL('/__control/reset', appUrl), { method: 'POST', body: '{}' });
+    await signInAsDemo(bare, appUrl);
+    await tapShortcut(bare, '设备列表');
+    await bare.waitForFunction(() => document.querySelector('.terminals-page [data-center-lat]') && document.querySelector('.terminals-page .empty-content'), undefined, { timeout: 60_000 });
+    await bare.waitForTimeout(1000);
+    const markers = await bare.evaluate(() => document.querySelectorAll('.terminals-page img[data-marker-id]').length);
+    await (await bareContext.newCDPSession(bare)).send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    return { frames: await panMap(bare), markers };
+  });
+
+  const ratio = (app: number[], floor: number[]) => `app p95 / floor p95 ${(percentile(app, 95) / percentile(floor, 95)).toFixed(2)}`;
   console.log(`with ${total.markers} terminals paged in (${total.cards} cards drawn) and ${total.markers} markers, ${throttle}x CPU throttling:`);
   console.log(`  dragging the panel: ${ms(panel)}`);
+  console.log(`    floor, the same ${copy.rows} cards in a plain panel: ${ms(panelFloor)}; ${ratio(panel, panelFloor)}`);
   console.log(`  panning the map:    ${ms(pan)}`);
-  await context.close();
+  console.log(`    floor, the map with ${bareMap.markers} markers: ${ms(bareMap.frames)}; ${ratio(pan, bareMap.frames)}`);
 
   // The scanner, in a browser of its own whose camera films a known code.
   const scans: number[] = [];
@@ -179,4 +251,20 @@ export async function benchTerminals(browser: Browser, appUrl: string, { runs, t
   }
   console.log(`tap on "扫一扫" (fake camera filming a known code) to the terminal's detail, median of ${scans.length} (ms):`);
   console.log(`  ${median(scans).toFixed(0)}   [${scans.map((t) => t.toFixed(0)).join(', ')}]`);
+}
+
+// Alone: serve dist-bench from a test-mode back-end of its own.
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const port = Number(process.env.BENCH_PORT ?? 9996);
+  const { chromium } = await import('@playwright/test');
+  const { chromiumPath } = await import('../e2e/support/chromium');
+  const { startBackend } = await import('../local_backend/server');
+  const backend = await startBackend({ port, serveDir: resolve(import.meta.dirname, '../dist-bench'), testMode: true, quiet: true });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  try {
+    await benchTerminals(browser, `http://localhost:${port}/`, { runs: Number(process.env.BENCH_RUNS ?? 3), throttle: Number(process.env.BENCH_CPU_THROTTLE ?? 4) });
+  } finally {
+    await browser.close();
+    await backend.close();
+  }
 }

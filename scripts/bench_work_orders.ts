@@ -2,7 +2,9 @@
  * The work-order list at length: the demo list seeded with N orders (100, then 500), signed in,
  * "我的工单" opened, and then, under CPU throttling, the list scrolled to its end and pulled up
  * past it with a touch drag, page after page, until the back-end has no more. Prints the frame times while scrolling (p50, p95, longest, from the
- * intervals between animation frames) and the DOM node count once the whole list is loaded.
+ * intervals between animation frames) and the DOM node count once the whole list is loaded; then
+ * the same frame times for the floor: the loaded cards copied into one static page (no framework,
+ * no windowing, the same markup and style sheets) and scrolled by the same swipes at the same speed.
  *
  *   benchWorkOrders(appUrl, throttle)      from scripts/bench.ts, against its test-mode back-end
  *   tsx scripts/bench_work_orders.ts       alone, against a build in dist-bench (npm run bench builds it)
@@ -10,11 +12,14 @@
  * Numbers are printed, never asserted.
  */
 import { join, resolve } from 'node:path';
-import type { CDPSession, Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
+import { copyAsStaticPage, serveFloor } from './bench_floor_page';
 import { signInAsDemo } from './bench_sign_in';
 
 const SIZES = (process.env.BENCH_ORDER_COUNTS ?? '100,500').split(',').map(Number);
 const PAGE_SIZE = 10;
+// The measuring scripts go in as text, which the app's content policy would refuse.
+const CONTEXT = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', bypassCSP: true };
 
 interface ListRun {
   orders: number;
@@ -25,6 +30,10 @@ interface ListRun {
   frames: number[];
   domNodes: number;
   ms: number;
+  /** The scrolls of the run, in order (px), for the floor to repeat. */
+  scrolls: number[];
+  /** The same cards as one static page, scrolled the same way. */
+  floorFrames: number[];
 }
 
 const percentile = (xs: number[], p: number) => {
@@ -51,9 +60,11 @@ const startFrames = (page: Page) =>
   page.evaluate(`(() => {
     window.benchFrames = [];
     window.benchFrameOn = true;
+    // A recording started within a frame of the last one ending must not revive the last one's loop.
+    const run = (window.benchFrameRun = (window.benchFrameRun ?? 0) + 1);
     let last = 0;
     const tick = (t) => {
-      if (!window.benchFrameOn) return;
+      if (!window.benchFrameOn || window.benchFrameRun !== run) return;
       window.benchFrames.push(t - last);
       last = t;
       requestAnimationFrame(tick);
@@ -91,6 +102,7 @@ async function pullThrough(page: Page, cdp: CDPSession, orders: number): Promise
   const lastIndex = async () => Number((await page.locator('.my-work-orders-page .work-orders-list__row').last().getAttribute('data-index')) ?? -1);
   const footer = page.locator('.my-work-orders-page .pull-refresh-list__footer');
   const frames: number[] = [];
+  const scrolls: number[] = [];
   let pulls = 0;
   let missed = 0;
   const started = Date.now();
@@ -101,7 +113,10 @@ async function pullThrough(page: Page, cdp: CDPSession, orders: number): Promise
     const remaining = await list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
     await startFrames(page);
     // Scroll to the end, then drag on past it far enough to arm the load and let go.
-    if (remaining > 0) await swipeUp(cdp, remaining + 40);
+    if (remaining > 0) {
+      scrolls.push(remaining + 40);
+      await swipeUp(cdp, remaining + 40);
+    }
     frames.push(...(await stopFrames(page)));
     await pullUp(cdp);
     pulls++;
@@ -112,7 +127,35 @@ async function pullThrough(page: Page, cdp: CDPSession, orders: number): Promise
   const domNodes = (await page.evaluate(`document.getElementsByTagName('*').length`)) as number;
   await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
   await page.waitForFunction(`Number([...document.querySelectorAll('.my-work-orders-page .work-orders-list__row')].at(-1)?.dataset.index ?? -1) + 1 >= ${orders}`, undefined, { timeout: 60_000 });
-  return { orders, cards: (await lastIndex()) + 1, pulls, missed, frames, domNodes, ms: Date.now() - started };
+  return { orders, cards: (await lastIndex()) + 1, pulls, missed, frames, domNodes, ms: Date.now() - started, scrolls, floorFrames: [] };
+}
+
+/** The floor: the loaded list copied into one static page, scrolled by the same swipes at the same speed. */
+async function floorOf(browser: Browser, appUrl: string, page: Page, cdp: CDPSession, throttle: number, run: ListRun): Promise<number[]> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const { html } = await copyAsStaticPage(page, {
+    scroller: '.my-work-orders-page .pull-refresh-list',
+    rows: '.my-work-orders-page .work-orders-list__rows',
+    row: '.work-orders-list__row',
+    atLeast: run.cards,
+  });
+  const context = await browser.newContext(CONTEXT);
+  try {
+    const floor = await context.newPage();
+    await floor.goto(await serveFloor(context, appUrl, 'bench-floor-work-orders.html', html));
+    await floor.evaluate(`document.fonts.ready`);
+    const floorCdp = await context.newCDPSession(floor);
+    await floorCdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    const frames: number[] = [];
+    for (const distance of run.scrolls) {
+      await startFrames(floor);
+      await swipeUp(floorCdp, distance);
+      frames.push(...(await stopFrames(floor)));
+    }
+    return frames;
+  } finally {
+    await context.close();
+  }
 }
 
 export async function benchWorkOrders(appUrl: string, throttle: number): Promise<void> {
@@ -127,13 +170,14 @@ export async function benchWorkOrders(appUrl: string, throttle: number): Promise
     for (const orders of SIZES) {
       await control(appUrl, 'reset', {});
       const seeded = (await control(appUrl, 'workOrders', { listed: orders })) as { listed: number };
-      // The measuring scripts go in as text, which the app's content policy would refuse.
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', bypassCSP: true });
+      const context = await browser.newContext(CONTEXT);
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await signIn(page, appUrl);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-      runs.push(await pullThrough(page, cdp, seeded.listed));
+      const run = await pullThrough(page, cdp, seeded.listed);
+      run.floorFrames = await floorOf(browser, appUrl, page, cdp, throttle, run);
+      runs.push(run);
       await context.close();
     }
   } finally {
@@ -146,6 +190,11 @@ export async function benchWorkOrders(appUrl: string, throttle: number): Promise
       `  ${String(run.orders).padStart(4)} orders: ${run.cards} cards in ${run.pulls} pulls, ${run.missed} without a load (${(run.ms / 1000).toFixed(1)} s); ` +
         `frames ${f.length}, p50 ${percentile(f, 50).toFixed(1)}, p95 ${percentile(f, 95).toFixed(1)}, longest ${Math.max(...f).toFixed(1)}; ` +
         `DOM nodes at the end ${run.domNodes}`,
+    );
+    const floor = run.floorFrames;
+    console.log(
+      `        floor (the same ${run.cards} cards as one static page, the same swipes): frames ${floor.length}, p50 ${percentile(floor, 50).toFixed(1)}, p95 ${percentile(floor, 95).toFixed(1)}, ` +
+        `longest ${Math.max(...floor).toFixed(1)}; app p95 / floor p95 ${(percentile(f, 95) / percentile(floor, 95)).toFixed(2)}`,
     );
   }
 }
