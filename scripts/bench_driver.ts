@@ -71,8 +71,7 @@ const DRIVER = `(() => {
       await visible('.login-page img[src^="blob:"]');
     },
     async signIn(captcha) {
-      // The page fills in the remembered sign-in, and only then offers "登录"; what is typed before
-      // that does not last.
+      // "登录" is enabled once the page has filled in the remembered sign-in.
       const submit = await until('"登录"', () => button('.login-page', '登录'));
       await fill('输入用户名', 'demo');
       await fill('输入密码', '123456');
@@ -82,7 +81,8 @@ const DRIVER = `(() => {
       await gone('.login-page');
     },
     async workOrder(id) {
-      await window.__kelmOpenRoute('/workOrder', id);
+      // Settles when the page closes, as a pushed route does.
+      void window.__kelmOpenRoute('/workOrder', id);
       await until('work-order page', () => document.querySelector('.work-order-step__cell') && document.querySelector('.wo-card__row'));
       history.back();
       await gone('.work-order-page');
