@@ -14,18 +14,21 @@
  * interpreter (`INTERPRETER_ONLY`), which leaves out the optimised code the engine keeps adding.
  * Numbers are printed, never asserted.
  */
-import type { Browser, CDPSession, Page } from '@playwright/test';
-import { fillDemoSignIn, signInAsDemo } from './bench_sign_in';
+import type { Browser, CDPSession } from '@playwright/test';
+import { installDriver, type Driver } from './bench_driver';
+import { captchaText, signInAsDemo } from './bench_sign_in';
 
 /**
  * The engine compiles optimised code for each function once it has run often enough, and a cycle
- * runs a few hundred of them (the app's, Vue's and Vant's, and the locator code the bench drives
- * the page with) at different rates, so new code keeps being added long after the first cycles:
+ * runs a few hundred of them (the app's, Vue's and Vant's, and whatever drives the page) at
+ * different rates, so new code keeps being added long after the first cycles:
  * nearly every function gets it once, hardly any twice, and no cycle brings a new script or
  * function. Measured from the 10th cycle this added 5-8 KB a cycle, from the 100th about 2 KB, and
  * from the 200th 1.5-2.4 KB, most of it still such code, while the app's own objects grow by a
  * fraction of a KB (the interpreter-only run). The slope is measured once the engine has mostly
- * settled, or it tells the engine's warm-up and not what the app keeps.
+ * settled, or it tells the engine's warm-up and not what the app keeps. Those figures were taken
+ * with the cycles driven by Playwright's locators, whose code made about half of what was added;
+ * the cycles now run on the small driver of bench_driver.ts, so that what is left is the app's.
  */
 export const WARM_CYCLES = 200;
 export const MEASURED_CYCLES = 100;
@@ -70,39 +73,24 @@ async function usedHeap(cdp: CDPSession): Promise<{ withConsole: number; own: nu
   return { withConsole, own: await collect() };
 }
 
-const visible = (page: Page, selector: string) => page.locator(selector).first().waitFor({ timeout: 60_000 });
-const gone = (page: Page, selector: string) => page.locator(selector).first().waitFor({ state: 'detached', timeout: 60_000 });
+type Cycle = (drive: Driver) => Promise<void>;
 
-async function terminalMapCycle(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '设备列表' }).first().click();
-  await visible(page, '.terminals-page .terminal-card');
-  await visible(page, '.terminals-page img[data-marker-id]');
-  await page.evaluate(() => history.back());
-  await gone(page, '.terminals-page');
-  await visible(page, '.home-page__status-num');
-}
+const terminalMapCycle: Cycle = (drive) => drive('terminalMap');
 
-function signInCycle(appUrl: string) {
-  return async (page: Page): Promise<void> => {
-    await page.getByRole('button', { name: '打开菜单' }).click();
-    await page.locator('.app-drawer').getByRole('button', { name: '设置' }).click();
-    await page.locator('.settings-page').getByRole('button', { name: '退出' }).click();
-    await page.getByRole('dialog').filter({ hasText: '确定退出当前登录吗？' }).getByRole('button', { name: '确定' }).click();
-    await visible(page, '.login-page');
+function signInCycle(appUrl: string): Cycle {
+  return async (drive) => {
+    await drive('signOut');
     // The form comes back filled; only the captcha is new.
-    await page.locator('.login-page img[src^="blob:"]').first().waitFor({ timeout: 60_000 });
-    await fillDemoSignIn(page, appUrl);
-    await page.getByRole('button', { name: '登录', exact: true }).click();
-    await visible(page, '.home-page__status-num');
-    await gone(page, '.login-page');
+    await drive('signIn', await captchaText(appUrl));
   };
 }
 
-async function measure(name: string, page: Page, cdp: CDPSession, cycle: (page: Page) => Promise<void>, warm: number, total: number): Promise<CycleResult> {
-  for (let i = 0; i < warm; i++) await cycle(page);
+async function measure(name: string, cdp: CDPSession, cycle: Cycle, warm: number, total: number): Promise<CycleResult> {
+  const drive = await installDriver(cdp);
+  for (let i = 0; i < warm; i++) await cycle(drive);
   // The lines of the first cycles go now, so that both figures count the same cycles' lines.
   const first = await usedHeap(cdp);
-  for (let i = warm; i < total; i++) await cycle(page);
+  for (let i = warm; i < total; i++) await cycle(drive);
   const last = await usedHeap(cdp);
   const cycles = total - warm;
   return { name, after: [first.own, last.own], perCycle: (last.own - first.own) / cycles, perCycleWithConsole: (last.withConsole - first.own) / cycles };
@@ -112,7 +100,7 @@ export async function benchCycles(browser: Browser, appUrl: string, options: Cyc
   const warm = options.warm ?? WARM_CYCLES;
   const total = options.total ?? WARM_CYCLES + MEASURED_CYCLES;
   const results: CycleResult[] = [];
-  const runs: [string, (page: Page) => Promise<void>][] = [
+  const runs: [string, Cycle][] = [
     ['terminal map opened and closed', terminalMapCycle],
     ['signed in and out', signInCycle(appUrl)],
   ];
@@ -123,7 +111,7 @@ export async function benchCycles(browser: Browser, appUrl: string, options: Cyc
     const cdp = await context.newCDPSession(page);
     try {
       await signInAsDemo(page, appUrl);
-      results.push(await measure(name, page, cdp, cycle, warm, total));
+      results.push(await measure(name, cdp, cycle, warm, total));
     } finally {
       await context.close();
     }

@@ -6,13 +6,21 @@ import type { Page } from '@playwright/test';
 
 const CAPTCHA = '/jeecg-system/sys/randomImage/';
 
-/** The text of the captcha the page asked for last. */
+/**
+ * The text of the captcha the page asked for last. The back-end logs a request once it has
+ * answered it, which can be a moment after the page has the picture, and a sign-in uses up its
+ * captcha; so this waits until the last captcha asked for is one still to be used.
+ */
 export async function captchaText(appUrl: string): Promise<string> {
-  const log = (await (await fetch(new URL('/__control/requests', appUrl))).json()) as { path: string }[];
-  const captchaPath = log.filter((r) => r.path.startsWith(CAPTCHA)).at(-1)!.path;
-  const key = decodeURIComponent(captchaPath.slice(CAPTCHA.length));
-  const { text } = (await (await fetch(new URL(`/__control/captcha/${encodeURIComponent(key)}`, appUrl))).json()) as { text: string };
-  return text;
+  for (const start = Date.now(); Date.now() - start < 10_000; await new Promise((r) => setTimeout(r, 20))) {
+    const log = (await (await fetch(new URL('/__control/requests', appUrl))).json()) as { path: string }[];
+    const captchaPath = log.filter((r) => r.path.startsWith(CAPTCHA)).at(-1)?.path;
+    if (captchaPath === undefined) continue;
+    const key = decodeURIComponent(captchaPath.slice(CAPTCHA.length));
+    const reply = await fetch(new URL(`/__control/captcha/${encodeURIComponent(key)}`, appUrl));
+    if (reply.ok) return ((await reply.json()) as { text: string }).text;
+  }
+  throw new Error('bench: no captcha to read');
 }
 
 /** Fills the form as the demo technician with the captcha on screen; `登录` is left to the caller. */

@@ -3,10 +3,10 @@
  *
  * - open to shown: from asking for "/workOrder" with an id (as a list does) to the page of the
  *   order's phase with its cards, under CPU throttling; median of `runs`;
- * - heap: the page opened and closed as often as the cycles of bench_cycles.ts, warm-up first; the
- *   used JS heap after a garbage collection at both points, the growth per cycle, and how many
- *   WorkOrderController objects are still alive after the cycles (0 when every closed page let go
- *   of its controller).
+ * - heap: the page opened and closed as often as the cycles of bench_cycles.ts, warm-up first, and
+ *   driven as they are (bench_driver.ts); the used JS heap after a garbage collection at both
+ *   points, the growth per cycle, and how many WorkOrderController objects are still alive after
+ *   the cycles (0 when every closed page let go of its controller).
  *
  * The controllers are counted in a heap snapshot by their fields ("workOrderId" with
  * "tabController"), which survive minification where the class name does not.
@@ -14,6 +14,7 @@
  */
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { MEASURED_CYCLES, WARM_CYCLES } from './bench_cycles';
+import { installDriver } from './bench_driver';
 import { signInAsDemo } from './bench_sign_in';
 
 export interface WorkOrderBenchOptions {
@@ -111,15 +112,11 @@ export async function benchWorkOrder(browser: Browser, appUrl: string, options: 
 
     // Measured after the same warm-up as the other cycles, so that the slopes printed side by side
     // compare.
-    for (let i = 0; i < WARM_CYCLES; i++) {
-      await openOnce(page, orderId);
-      await closeOnce(page);
-    }
+    // Driven the same way too: with the in-page driver, whose code is the same every cycle.
+    const drive = await installDriver(cdp);
+    for (let i = 0; i < WARM_CYCLES; i++) await drive('workOrder', orderId);
     const afterWarm = await usedHeap(cdp);
-    for (let i = 0; i < MEASURED_CYCLES; i++) {
-      await openOnce(page, orderId);
-      await closeOnce(page);
-    }
+    for (let i = 0; i < MEASURED_CYCLES; i++) await drive('workOrder', orderId);
     const afterAll = await usedHeap(cdp);
     const live = await countWith(cdp, ['workOrderId', 'tabController']);
 
