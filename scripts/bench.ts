@@ -11,7 +11,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { fillDemoSignIn } from './bench_sign_in';
+import { fillDemoSignIn, PHONE_CONTEXT } from './bench_sign_in';
 
 const root = resolve(import.meta.dirname, '..');
 const runs = Number(process.env.BENCH_RUNS ?? 10);
@@ -111,9 +111,8 @@ async function timings(appUrl: string, floorUrl: string, floor2Url: string) {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: browserArgs });
   // The built page's content policy refuses eval, which is how the ready checks below are polled;
   // lifting it for the bench changes nothing the page itself runs.
-  const contextOptions = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', bypassCSP: true };
   const measure = async (url: string, ready: string) => {
-    const context = await browser.newContext(contextOptions);
+    const context = await browser.newContext(PHONE_CONTEXT);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -144,7 +143,7 @@ async function timings(appUrl: string, floorUrl: string, floor2Url: string) {
   // status counts, on a cold first start.
   const signIn: number[] = [];
   for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext(contextOptions);
+    const context = await browser.newContext(PHONE_CONTEXT);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });

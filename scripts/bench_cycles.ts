@@ -16,7 +16,7 @@
  */
 import type { Browser, CDPSession } from '@playwright/test';
 import { installDriver, type Driver } from './bench_driver';
-import { captchaText, signInAsDemo } from './bench_sign_in';
+import { captchaText, signInAsDemo, PHONE_CONTEXT } from './bench_sign_in';
 
 /**
  * The engine compiles optimised code for each function once it has run often enough, and a cycle
@@ -106,7 +106,7 @@ export async function benchCycles(browser: Browser, appUrl: string, options: Cyc
   ];
   for (const [name, cycle] of runs) {
     await fetch(new URL('/__control/reset', appUrl), { method: 'POST', body: '{}' });
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', bypassCSP: true });
+    const context = await browser.newContext(PHONE_CONTEXT);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     try {

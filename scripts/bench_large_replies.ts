@@ -8,7 +8,7 @@
  *   npx tsx scripts/bench_large_replies.ts http://localhost:PORT/   (against a running test-mode back-end)
  */
 import type { Browser, Page } from '@playwright/test';
-import { signInAsDemo } from './bench_sign_in';
+import { signInAsDemo, PHONE_CONTEXT } from './bench_sign_in';
 import { largeReplies, longText, realResult, scrollableWidth, serveReply, type ServedReply } from '../e2e/support/large_replies';
 
 export interface LargeReplyBenchOptions {
@@ -122,7 +122,7 @@ export function scenarios(base: string): Scenario[] {
 
 async function longestTask(browser: Browser, base: string, scenario: Scenario, throttle: number): Promise<{ longest: number; width: number }> {
   await fetch(new URL('/__control/reset', base), { method: 'POST', body: '{}' });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', bypassCSP: true });
+  const context = await browser.newContext(PHONE_CONTEXT);
   await context.addInitScript({ content: NAME_SHIM + LONG_TASKS });
   try {
     const page = await context.newPage();

@@ -11,6 +11,9 @@ const CAPTCHA = '/jeecg-system/sys/randomImage/';
  * answered it, which can be a moment after the page has the picture, and a sign-in uses up its
  * captcha; so this waits until the last captcha asked for is one still to be used.
  */
+/** The phone every bench page opens in; the bench reads the page's timings, not its content policy. */
+export const PHONE_CONTEXT = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', bypassCSP: true };
+
 export async function captchaText(appUrl: string): Promise<string> {
   for (const start = Date.now(); Date.now() - start < 10_000; await new Promise((r) => setTimeout(r, 20))) {
     const log = (await (await fetch(new URL('/__control/requests', appUrl))).json()) as { path: string }[];

@@ -19,7 +19,7 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { copyAsStaticPage, serveFloor } from './bench_floor_page';
-import { signInAsDemo } from './bench_sign_in';
+import { signInAsDemo, PHONE_CONTEXT } from './bench_sign_in';
 import { browserFilming } from '../e2e/support/fake_camera';
 
 export interface TerminalBenchOptions {
@@ -98,7 +98,7 @@ const PLAIN_PANEL_DRAG = `
 `;
 
 async function onFreshPage<T>(browser: Browser, use: (context: BrowserContext) => Promise<T>): Promise<T> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', bypassCSP: true });
+  const context = await browser.newContext(PHONE_CONTEXT);
   await context.addInitScript({ content: NAME_SHIM });
   try {
     return await use(context);
@@ -144,7 +144,7 @@ function printBundles(dir: string): void {
 export async function benchTerminals(browser: Browser, appUrl: string, { runs, throttle, distDir = resolve(import.meta.dirname, '../dist-bench') }: TerminalBenchOptions): Promise<void> {
   printBundles(distDir);
 
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', bypassCSP: true });
+  const context = await browser.newContext(PHONE_CONTEXT);
   await context.addInitScript({ content: NAME_SHIM });
   const page = await context.newPage();
   await fetch(new URL('/__control/reset', appUrl), { method: 'POST', body: '{}' });

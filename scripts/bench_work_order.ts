@@ -15,7 +15,7 @@
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { MEASURED_CYCLES, WARM_CYCLES } from './bench_cycles';
 import { installDriver } from './bench_driver';
-import { signInAsDemo } from './bench_sign_in';
+import { signInAsDemo, PHONE_CONTEXT } from './bench_sign_in';
 
 export interface WorkOrderBenchOptions {
   runs: number;
@@ -93,7 +93,7 @@ async function countWith(cdp: CDPSession, names: readonly string[]): Promise<num
 export async function benchWorkOrder(browser: Browser, appUrl: string, options: WorkOrderBenchOptions): Promise<void> {
   const orderId = options.orderId ?? 146;
   await fetch(new URL('/__control/reset', appUrl), { method: 'POST', body: '{}' });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', bypassCSP: true });
+  const context = await browser.newContext(PHONE_CONTEXT);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   try {

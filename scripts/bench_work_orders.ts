@@ -14,12 +14,11 @@
 import { join, resolve } from 'node:path';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { copyAsStaticPage, serveFloor } from './bench_floor_page';
-import { signInAsDemo } from './bench_sign_in';
+import { signInAsDemo, PHONE_CONTEXT } from './bench_sign_in';
 
 const SIZES = (process.env.BENCH_ORDER_COUNTS ?? '100,500').split(',').map(Number);
 const PAGE_SIZE = 10;
 // The measuring scripts go in as text, which the app's content policy would refuse.
-const CONTEXT = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', bypassCSP: true };
 
 interface ListRun {
   orders: number;
@@ -139,7 +138,7 @@ async function floorOf(browser: Browser, appUrl: string, page: Page, cdp: CDPSes
     row: '.work-orders-list__row',
     atLeast: run.cards,
   });
-  const context = await browser.newContext(CONTEXT);
+  const context = await browser.newContext(PHONE_CONTEXT);
   try {
     const floor = await context.newPage();
     await floor.goto(await serveFloor(context, appUrl, 'bench-floor-work-orders.html', html));
@@ -170,7 +169,7 @@ export async function benchWorkOrders(appUrl: string, throttle: number): Promise
     for (const orders of SIZES) {
       await control(appUrl, 'reset', {});
       const seeded = (await control(appUrl, 'workOrders', { listed: orders })) as { listed: number };
-      const context = await browser.newContext(CONTEXT);
+      const context = await browser.newContext(PHONE_CONTEXT);
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await signIn(page, appUrl);
