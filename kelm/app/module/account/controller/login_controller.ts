@@ -82,9 +82,14 @@ export class LoginController extends Controller {
   async _initData(): Promise<void> {
     const remembered = AccountService.to.whoAmI();
     this.loadCaptcha();
-    // While the technician types, the home page's files load and run, so a sign-in goes straight
-    // on to its requests; only once the first captcha is in, so the page itself is never delayed.
-    void this.captchaFuture.value?.then(() => whenIdle(() => nav.preload('/home')));
+    // While the technician types, the home page's files load and run and the stores get ready for
+    // the sign-in's writes, so a sign-in goes straight on to its requests; only once the first
+    // captcha is in, so the page itself is never delayed.
+    void this.captchaFuture.value?.then(() =>
+      whenIdle(() => {
+        if (!this.isClosed) this.prepareSignIn();
+      }),
+    );
     let name: string;
     let password: string;
     try {
@@ -152,8 +157,8 @@ export class LoginController extends Controller {
       return;
     }
     if (!this.formKey.validate()) return;
-    // Should a tap come before the idle moment above, the home page's files load beside the request.
-    nav.preload('/home');
+    // Should a tap come before the idle moment above, this goes on beside the request.
+    this.prepareSignIn();
     void this._login();
   }
 
@@ -200,6 +205,12 @@ export class LoginController extends Controller {
     }
     this.refused(reply.message);
     return false;
+  }
+
+  /** The home page's files and the stores' setting up; each is done once, however often asked. */
+  private prepareSignIn(): void {
+    nav.preload('/home');
+    AccountService.to.prepareSignIn();
   }
 
   private refused(message: string): void {
