@@ -18,6 +18,7 @@
  */
 import { ref, shallowRef } from 'vue';
 import { MirelBusinessException } from '@mirel/mirel_models/failures';
+import { buildReaders } from '@mirel/mirel_models/record';
 import { isLogged, LoginRequest, LoginResponse, type Captcha } from '@mirel/system/login_models';
 import { failureKind, log } from '@/kit/log';
 import { Controller } from '@/platform/controller';
@@ -46,6 +47,18 @@ const browserUrls: BlobUrls = {
 function whenIdle(work: () => void): void {
   if (typeof window !== 'undefined' && 'requestIdleCallback' in window) window.requestIdleCallback(work, { timeout: 2000 });
   else setTimeout(work, 200);
+}
+
+/**
+ * Builds the readers of the replies to come (the sign-in's, the home page's) a few at a time in
+ * the browser's idle moments, so reading those replies does not wait for it; where the browser
+ * cannot say when it is idle, each reader is built on its first reply, as it would be anyway.
+ */
+function buildReadersWhenIdle(): void {
+  if (typeof window === 'undefined' || !('requestIdleCallback' in window)) return;
+  window.requestIdleCallback((deadline) => {
+    if (!buildReaders(() => deadline.timeRemaining() > 2)) buildReadersWhenIdle();
+  });
 }
 
 export class LoginController extends Controller {
@@ -87,7 +100,9 @@ export class LoginController extends Controller {
     // captcha is in, so the page itself is never delayed.
     void this.captchaFuture.value?.then(() =>
       whenIdle(() => {
-        if (!this.isClosed) this.prepareSignIn();
+        if (this.isClosed) return;
+        this.prepareSignIn();
+        buildReadersWhenIdle();
       }),
     );
     let name: string;
