@@ -4,7 +4,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { recordRegistry, type Json, type Kind, type ListKind, type RecordDef, type Fields } from './mirel_models/record';
+import { buildReaders, recordRegistry, type Json, type Kind, type ListKind, type RecordDef, type Fields } from './mirel_models/record';
 import './mirel_models/envelope';
 import './system/index';
 import './kelm/index';
@@ -54,6 +54,14 @@ const defs = [...new Set(recordRegistry)];
 describe('every record definition', () => {
   it('is registered', () => {
     expect(defs.length).toBeGreaterThan(60);
+  });
+
+  it('has its reader built ahead, one per call when there is no time to spare, until all are', () => {
+    let calls = 1;
+    while (!buildReaders(() => false)) calls++;
+    expect(calls).toBeLessThanOrEqual(recordRegistry.length);
+    expect(buildReaders(() => true)).toBe(true);
+    for (const def of defs) expect(def.schema).toBe(def.schema);
   });
 
   it.each(defs.map((d) => [d.name, d] as const))('%s reads and writes a valid sample back unchanged', (_name, def) => {

@@ -18,6 +18,11 @@ export interface KeyValueStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Makes ready, ahead of a first write, what that write would otherwise wait for (the browser
+   * stand-in's key); stores with nothing to make ready leave it out. A write never needs it.
+   */
+  prepare?(): Promise<void>;
 }
 
 export abstract class SerialStore implements KeyValueStore {

@@ -127,6 +127,18 @@ describe('browser credential store', () => {
     await expect(browserStore(idb).get('user_password')).resolves.toBe('p@ss-123');
   });
 
+  test('made ready ahead, the store has its key before any write, and the writes seal with that one', async () => {
+    const idb = new FakeIndexedDb();
+    const generate = vi.spyOn(crypto.subtle, 'generateKey');
+    const store = browserStore(idb);
+    await store.prepare();
+    expect(idb.databases.get('kelm-secure')?.get('keys')?.size).toBe(1);
+    await store.set('user_password', 'p@ss-123');
+    expect(generate).toHaveBeenCalledTimes(1);
+    generate.mockRestore();
+    await expect(browserStore(idb).get('user_password')).resolves.toBe('p@ss-123');
+  });
+
   test('two tabs creating the key at once end up with one key', async () => {
     const idb = new FakeIndexedDb();
     const [a, b] = [browserStore(idb), browserStore(idb)];

@@ -69,6 +69,14 @@ export class BrowserSecureStore extends SerialStore {
     this.crypto = options.crypto ?? globalThis.crypto;
   }
 
+  /**
+   * Loads the key, or creates it on a first start: some tens of milliseconds of a slow phone
+   * that the first write would otherwise spend before it could seal anything.
+   */
+  async prepare(): Promise<void> {
+    await this.key();
+  }
+
   protected async read(name: string): Promise<string | null> {
     const record = await this.bytes.get(name);
     if (!record || record.length <= IV_BYTES) return null;

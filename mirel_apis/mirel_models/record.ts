@@ -208,6 +208,21 @@ export type TypeOf<D> = D extends RecordDef<infer F> ? Infer<F> : never;
 /** Every record defined, for checks that must cover them all. */
 export const recordRegistry: RecordDef<Fields>[] = [];
 
+let readersBuilt = 0;
+
+/**
+ * Builds the readers of records not read yet, in the order they were defined, one and then more
+ * for as long as `more()` says there is time; true once every record's reader is built. For idle
+ * moments: a record read for the first time otherwise builds its reader then and there.
+ */
+export function buildReaders(more: () => boolean): boolean {
+  do {
+    if (readersBuilt >= recordRegistry.length) return true;
+    void recordRegistry[readersBuilt++].schema;
+  } while (more());
+  return readersBuilt >= recordRegistry.length;
+}
+
 export function record<F extends Fields>(name: string, fields: F, options: RecordOptions<F> = {}): RecordDef<F> {
   const entries = Object.entries(fields);
   // Built on the first read, not at start-up: the app defines every record when it loads but

@@ -14,6 +14,7 @@
  *                                     'silent'    the start-up check: nothing shown, drafts kept
  *   rememberMe({ key: name, value: password }) or rememberMe([name, password])
  *   whoAmI()                        → [user name, password], "" for what is not stored
+ *   prepareSignIn()                 readies the stores for a sign-in's writes; never rejects
  *
  * The stored sign-in (the user with its token) and the password live in the protected credential
  * store, the user name in the plain key-value store. Both stores run their writes and removals in
@@ -150,6 +151,14 @@ export class AccountService {
     const [name, password] = Array.isArray(entry) ? entry : [(entry as { key: string }).key, (entry as { value: string }).value];
     this.persist('remember the user name', platform.store.set(this.userNameKey, name));
     this.persist('remember the password', platform.secureStore.set(this.userPasswordKey, password));
+  }
+
+  /**
+   * Makes the stores ready for the writes of a sign-in while the technician types, so the home
+   * page, which waits for those writes, is not kept waiting for the stores' own setting up.
+   */
+  prepareSignIn(): void {
+    platform.secureStore.prepare?.().catch((failure: unknown) => log.info(`could not prepare the protected store: ${failureKind(failure)}`));
   }
 
   /** The remembered user name and password; rejects only when the stores cannot be read. */

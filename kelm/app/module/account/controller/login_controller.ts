@@ -18,6 +18,7 @@
  */
 import { ref, shallowRef } from 'vue';
 import { MirelBusinessException } from '@mirel/mirel_models/failures';
+import { buildReaders } from '@mirel/mirel_models/record';
 import { isLogged, LoginRequest, LoginResponse, type Captcha } from '@mirel/system/login_models';
 import { failureKind, log } from '@/kit/log';
 import { Controller } from '@/platform/controller';
@@ -46,6 +47,18 @@ const browserUrls: BlobUrls = {
 function whenIdle(work: () => void): void {
   if (typeof window !== 'undefined' && 'requestIdleCallback' in window) window.requestIdleCallback(work, { timeout: 2000 });
   else setTimeout(work, 200);
+}
+
+/**
+ * Builds the readers of the replies to come (the sign-in's, the home page's) a few at a time in
+ * the browser's idle moments, so reading those replies does not wait for it; where the browser
+ * cannot say when it is idle, each reader is built on its first reply, as it would be anyway.
+ */
+function buildReadersWhenIdle(): void {
+  if (typeof window === 'undefined' || !('requestIdleCallback' in window)) return;
+  window.requestIdleCallback((deadline) => {
+    if (!buildReaders(() => deadline.timeRemaining() > 2)) buildReadersWhenIdle();
+  });
 }
 
 export class LoginController extends Controller {
@@ -82,9 +95,16 @@ export class LoginController extends Controller {
   async _initData(): Promise<void> {
     const remembered = AccountService.to.whoAmI();
     this.loadCaptcha();
-    // While the technician types, the home page's files load and run, so a sign-in goes straight
-    // on to its requests; only once the first captcha is in, so the page itself is never delayed.
-    void this.captchaFuture.value?.then(() => whenIdle(() => nav.preload('/home')));
+    // While the technician types, the home page's files load and run and the stores get ready for
+    // the sign-in's writes, so a sign-in goes straight on to its requests; only once the first
+    // captcha is in, so the page itself is never delayed.
+    void this.captchaFuture.value?.then(() =>
+      whenIdle(() => {
+        if (this.isClosed) return;
+        this.prepareSignIn();
+        buildReadersWhenIdle();
+      }),
+    );
     let name: string;
     let password: string;
     try {
@@ -152,8 +172,8 @@ export class LoginController extends Controller {
       return;
     }
     if (!this.formKey.validate()) return;
-    // Should a tap come before the idle moment above, the home page's files load beside the request.
-    nav.preload('/home');
+    // Should a tap come before the idle moment above, this goes on beside the request.
+    this.prepareSignIn();
     void this._login();
   }
 
@@ -200,6 +220,12 @@ export class LoginController extends Controller {
     }
     this.refused(reply.message);
     return false;
+  }
+
+  /** The home page's files and the stores' setting up; each is done once, however often asked. */
+  private prepareSignIn(): void {
+    nav.preload('/home');
+    AccountService.to.prepareSignIn();
   }
 
   private refused(message: string): void {

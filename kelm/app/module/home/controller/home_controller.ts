@@ -4,6 +4,7 @@
  * and "/message" get the same instance) and gone with it.
  *
  *   statusItems, tabIndex, messages, allMessages                            refs the views observe
+ *   countsSettled        true once the status counts or any tab's counts have come or failed
  *   batteryItems, electrodeItems, warrantyItems                             the tabs' counts (refs)
  *   tabItems, fractions                  computed: the counts of the tab shown and their shares
  *   colors / colorOf(i)                  the i-th bucket's colour; a fifth bucket starts over
@@ -57,16 +58,18 @@ export class HomeController extends Controller {
   private readonly shownTab = ref(0);
   readonly tabItems = computed<readonly StatsCountItem[]>(() => this.itemsOfTab(this.shownTab.value) ?? []);
   readonly fractions = computed<readonly number[]>(() => fractionsOf(this.tabItems.value));
+  /** The status counts, or any tab's counts, have come or failed: the first figures are settled. */
+  readonly countsSettled = ref(false);
   readonly messages = shallowRef<readonly DeviceMessage[]>([]);
   readonly allMessages = shallowRef<readonly DeviceMessage[]>([]);
   readonly colors: readonly Argb[] = BUCKET_COLORS;
   readonly tabs: readonly StatsTab[] = STATS_TABS;
 
   override onInit(): void {
-    this.start('实时设备', () => this.getStatusCount());
-    this.start('电池状态', () => this.getBattryCount());
-    this.start('电极状态', () => this.getElectrodeCount());
-    this.start('保修状态', () => this.getWarrantyCount());
+    this.start('实时设备', () => this.getStatusCount(), true);
+    this.start('电池状态', () => this.getBattryCount(), true);
+    this.start('电极状态', () => this.getElectrodeCount(), true);
+    this.start('保修状态', () => this.getWarrantyCount(), true);
     this.start('消息列表', () => this.getMessageList());
     super.onInit();
   }
@@ -146,7 +149,11 @@ export class HomeController extends Controller {
     log.info(`sum ${sum}`);
   }
 
-  private start(what: string, load: () => Promise<void>): void {
-    load().catch((failure: unknown) => log.info(`${what} not loaded: ${failureKind(failure)}`));
+  private start(what: string, load: () => Promise<void>, counts = false): void {
+    load()
+      .catch((failure: unknown) => log.info(`${what} not loaded: ${failureKind(failure)}`))
+      .finally(() => {
+        if (counts && !this.isClosed) this.countsSettled.value = true;
+      });
   }
 }

@@ -46,10 +46,17 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** Past the frame that draws the first counts and the task after it, where the rest mounts. */
+async function afterNextFrame(): Promise<void> {
+  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  await flushPromises();
+}
+
 async function mountHome(navigator?: RouteNavigator): Promise<VueWrapper> {
   const provide = navigator ? { [navigatorKey as symbol]: navigator } : {};
   wrapper = mount(HomePage, { attachTo: document.body, global: { provide } });
   await flushPromises();
+  await afterNextFrame();
   return wrapper;
 }
 
@@ -125,6 +132,33 @@ describe('HomePage', () => {
     const animateTo = vi.spyOn(container.find(HomeController).scrollController, 'animateTo').mockResolvedValue();
     await page.find('.home-page__top-button').trigger('click');
     expect(animateTo).toHaveBeenCalledWith(0, 300, ease);
+  });
+});
+
+describe('the statistics below the fold', () => {
+  const never = () => new Promise<never>(() => {});
+  const failing = async () => {
+    throw new Error('lost');
+  };
+
+  test('wait for the first counts: nothing settled, nothing mounted', async () => {
+    const api = container.find(ApiService) as unknown as Record<string, unknown>;
+    for (const name of ['statusCount', 'statusBatteryCount', 'statusElectrodeCount', 'statusWarrantyCount']) api[name] = never;
+    const page = await mountHome();
+    expect(page.find('.home-page__tabs').exists()).toBe(false);
+    expect(page.find('.home-page__top-button').exists()).toBe(false);
+    expect(page.find('.home-page__all-messages').exists()).toBe(true);
+  });
+
+  test.each([
+    { title: 'the status counts fail', replace: { statusCount: failing } },
+    { title: 'the status counts never come but a tab\'s do', replace: { statusCount: never, statusElectrodeCount: never, statusWarrantyCount: never } },
+    { title: 'every count fails', replace: { statusCount: failing, statusBatteryCount: failing, statusElectrodeCount: failing, statusWarrantyCount: failing } },
+  ])('show when $title', async ({ replace }) => {
+    Object.assign(container.find(ApiService), replace);
+    const page = await mountHome();
+    expect(page.findAll('.home-page__tab').map((tab) => tab.text())).toEqual(['电池状态', '电极片状态', '保修状态']);
+    expect(page.find('.home-page__top-button').exists()).toBe(true);
   });
 });
 
