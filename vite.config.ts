@@ -94,6 +94,31 @@ const vantComponents: ComponentResolver = {
   },
 };
 
+/**
+ * Nearly every function of the start-up bundle runs before the sign-in page shows (Vue's
+ * renderer, the Vant parts of that page, the services and the API client), and Chromium compiles
+ * each one on the main thread the first time it is called: a third of the start-up's longest task
+ * under a phone's CPU. This comment at the top of the file has Chromium's script engine compile
+ * them all up front, on a background thread while the file streams in. Engines that do not know
+ * it read a comment. The chunks loaded later keep the lazy compile: most of their code waits for
+ * a tap.
+ */
+function compileStartUpBundleEagerly(): Plugin {
+  return {
+    name: 'kelm-eager-start-up-compile',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      },
+    },
+  };
+}
+
 // Build-time settings; see the README for what each one means.
 export default defineConfig({
   root: '.',
@@ -112,6 +137,7 @@ export default defineConfig({
     Components({ dirs: [], dts: 'kelm/components.d.ts', syncMode: 'append', resolvers: [vantComponents] }),
     contentPolicy(),
     vantIconFontAsFile(),
+    compileStartUpBundleEagerly(),
   ],
   // Every component is written with setup(): Vue's options API and its devtools hooks are dead weight.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
