@@ -9,6 +9,7 @@ import Components from 'unplugin-vue-components/vite';
 import type { ComponentResolver } from 'unplugin-vue-components/types';
 import { contentSecurityPolicyTag } from './kelm/app/root/content_policy.ts';
 import { readSettings } from './kelm/app/root/settings.ts';
+import { themeClassesCss, themeClassesElementId, themeRootStyle } from './kelm/ui/resource/theme_css.ts';
 
 const appPage = fileURLToPath(new URL('./index.html', import.meta.url));
 
@@ -24,6 +25,29 @@ function contentPolicy(): Plugin {
     transformIndexHtml(html, context) {
       if (resolve(context.filename) !== appPage) return html;
       return html.replace('<meta charset="UTF-8" />', `<meta charset="UTF-8" />\n    ${tag}`);
+    },
+  };
+}
+
+/**
+ * The theme written into the built app's page, as the app root would write it at start-up: the
+ * root element's own style and the text-role classes. The page is drawn in the theme's colours
+ * and fonts from its first frame, and the start-up skips computing them (the app root applies the
+ * theme only to a page without it).
+ */
+function themeInPage(): Plugin {
+  const attribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+  return {
+    name: 'kelm-theme-in-page',
+    apply: 'build',
+    transformIndexHtml(html, context) {
+      if (resolve(context.filename) !== appPage) return html;
+      const style = Object.entries(themeRootStyle()).map(([name, value]) => `${name}:${value}`).join(';');
+      const root = /<html lang="zh-CN">/;
+      if (!root.test(html) || !html.includes('</head>')) throw new Error('kelm-theme-in-page: the page has no <html lang="zh-CN"> or </head>');
+      return html
+        .replace(root, `<html lang="zh-CN" style="${attribute(style)}">`)
+        .replace('</head>', `  <style id="${themeClassesElementId}">${themeClassesCss()}</style>\n  </head>`);
     },
   };
 }
@@ -136,6 +160,7 @@ export default defineConfig({
     // not drop what the app uses.
     Components({ dirs: [], dts: 'kelm/components.d.ts', syncMode: 'append', resolvers: [vantComponents] }),
     contentPolicy(),
+    themeInPage(),
     vantIconFontAsFile(),
     compileStartUpBundleEagerly(),
   ],
