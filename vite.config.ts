@@ -31,9 +31,9 @@ function contentPolicy(): Plugin {
 
 /**
  * The theme written into the built app's page, as the app root would write it at start-up: the
- * root element's own style and the text-role classes. The page is drawn in the theme's colours
- * and fonts from its first frame, and the start-up skips computing them (the app root applies the
- * theme only to a page without it).
+ * root element's own style and the text-role classes, so the start-up skips computing them (the
+ * app root applies the whole theme only to a page without it). The page background is left to
+ * the app root: it is the one part a blank page would show before the splash.
  */
 function themeInPage(): Plugin {
   const attribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');

@@ -143,25 +143,34 @@ export function themeClassesCss(): string {
 export const themeClassesElementId = 'kelm-theme-classes';
 
 /**
- * What the theme writes on the root element's own style: the variables (so they win over the
- * `:root` defaults that Vant's style sheets bring in later) plus the page font, text colour and
- * background. Long words wrap anywhere, so no text widens the page: texts come from the back-end
- * with no limit, and a run of thousands of characters without a break point must wrap inside its
- * box rather than make the page wider than the screen.
+ * What the theme writes on the root element's own style, the page background aside: the
+ * variables (so they win over the `:root` defaults that Vant's style sheets bring in later) plus
+ * the page font and text colour. Long words wrap anywhere, so no text widens the page: texts come
+ * from the back-end with no limit, and a run of thousands of characters without a break point must
+ * wrap inside its box rather than make the page wider than the screen.
  */
 export function themeRootStyle(theme: AppTheme = Style.theme): Record<string, string> {
   return {
     ...themeCssVariables(theme),
     'font-family': 'var(--kelm-font-family)',
     color: 'var(--kelm-text-body-medium-color)',
-    'background-color': 'var(--kelm-theme-background)',
     'overflow-wrap': 'anywhere',
   };
 }
 
-/** Writes the theme onto `root`: its own style (`themeRootStyle`) and, once per document, the text-role classes. */
+/**
+ * The page background. It is the one part of the theme a blank page shows, so a page built with
+ * the theme written in still gets it only from the app root, as the splash goes up: before that a
+ * browser shows the same blank page as ever.
+ */
+export function applyThemeBackground(root: HTMLElement = document.documentElement): void {
+  root.style.setProperty('background-color', 'var(--kelm-theme-background)');
+}
+
+/** Writes the theme onto `root`: its own style, the page background and, once per document, the text-role classes. */
 export function applyTheme(root: HTMLElement = document.documentElement, theme: AppTheme = Style.theme): void {
   for (const [name, value] of Object.entries(themeRootStyle(theme))) root.style.setProperty(name, value);
+  applyThemeBackground(root);
 
   const doc = root.ownerDocument;
   let classes = doc.getElementById(themeClassesElementId);
