@@ -122,7 +122,7 @@ const vantComponents: ComponentResolver = {
  * Nearly every function of the start-up bundle runs before the sign-in page shows (Vue's
  * renderer, the Vant parts of that page, the services and the API client), and Chromium compiles
  * each one on the main thread the first time it is called: a third of the start-up's longest task
- * under a phone's CPU. This comment at the top of the file has Chromium's script engine compile
+ * on a CPU slowed to a phone's speed. This comment at the top of the file has Chromium's script engine compile
  * them all up front, on a background thread while the file streams in. Engines that do not know
  * it read a comment. The chunks loaded later keep the lazy compile: most of their code waits for
  * a tap.
