@@ -9,6 +9,7 @@ import Components from 'unplugin-vue-components/vite';
 import type { ComponentResolver } from 'unplugin-vue-components/types';
 import { contentSecurityPolicyTag } from './kelm/app/root/content_policy.ts';
 import { readSettings } from './kelm/app/root/settings.ts';
+import { themeClassesCss, themeClassesElementId, themeRootStyle } from './kelm/ui/resource/theme_css.ts';
 
 const appPage = fileURLToPath(new URL('./index.html', import.meta.url));
 
@@ -24,6 +25,29 @@ function contentPolicy(): Plugin {
     transformIndexHtml(html, context) {
       if (resolve(context.filename) !== appPage) return html;
       return html.replace('<meta charset="UTF-8" />', `<meta charset="UTF-8" />\n    ${tag}`);
+    },
+  };
+}
+
+/**
+ * The theme written into the built app's page, as the app root would write it at start-up: the
+ * root element's own style and the text-role classes, so the start-up skips computing them (the
+ * app root applies the whole theme only to a page without it). The page background is left to
+ * the app root: it is the one part a blank page would show before the splash.
+ */
+function themeInPage(): Plugin {
+  const attribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+  return {
+    name: 'kelm-theme-in-page',
+    apply: 'build',
+    transformIndexHtml(html, context) {
+      if (resolve(context.filename) !== appPage) return html;
+      const style = Object.entries(themeRootStyle()).map(([name, value]) => `${name}:${value}`).join(';');
+      const root = /<html lang="zh-CN">/;
+      if (!root.test(html) || !html.includes('</head>')) throw new Error('kelm-theme-in-page: the page has no <html lang="zh-CN"> or </head>');
+      return html
+        .replace(root, `<html lang="zh-CN" style="${attribute(style)}">`)
+        .replace('</head>', `  <style id="${themeClassesElementId}">${themeClassesCss()}</style>\n  </head>`);
     },
   };
 }
@@ -94,6 +118,31 @@ const vantComponents: ComponentResolver = {
   },
 };
 
+/**
+ * Nearly every function of the start-up bundle runs before the sign-in page shows (Vue's
+ * renderer, the Vant parts of that page, the services and the API client), and Chromium compiles
+ * each one on the main thread the first time it is called: a third of the start-up's longest task
+ * on a CPU slowed to a phone's speed. This comment at the top of the file has Chromium's script engine compile
+ * them all up front, on a background thread while the file streams in. Engines that do not know
+ * it read a comment. The chunks loaded later keep the lazy compile: most of their code waits for
+ * a tap.
+ */
+function compileStartUpBundleEagerly(): Plugin {
+  return {
+    name: 'kelm-eager-start-up-compile',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      },
+    },
+  };
+}
+
 // Build-time settings; see the README for what each one means.
 export default defineConfig({
   root: '.',
@@ -111,7 +160,9 @@ export default defineConfig({
     // not drop what the app uses.
     Components({ dirs: [], dts: 'kelm/components.d.ts', syncMode: 'append', resolvers: [vantComponents] }),
     contentPolicy(),
+    themeInPage(),
     vantIconFontAsFile(),
+    compileStartUpBundleEagerly(),
   ],
   // Every component is written with setup(): Vue's options API and its devtools hooks are dead weight.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

@@ -38,34 +38,31 @@ export interface ListKind<T> extends Kind<T[]> {
   readonly item: Kind<T>;
 }
 
-const intKind: Kind<number> = {
-  tag: 'int',
-  schema: z.int(),
-  write: (v) => v,
-  debug: (v) => String(v),
-};
+/**
+ * A kind whose schema is built on its first read, like the records' own: building zod schemas is
+ * start-up work, and the first screen reads only a few kinds.
+ */
+function kind<T>(tag: Kind<T>['tag'], build: () => z.ZodMiniType<T>, write: (value: T) => Json, debug: (value: T) => string): Kind<T> {
+  let schema: z.ZodMiniType<T> | undefined;
+  return {
+    tag,
+    get schema() {
+      schema ??= build();
+      return schema;
+    },
+    write,
+    debug,
+  };
+}
 
-const textKind: Kind<string> = {
-  tag: 'text',
-  schema: z.string(),
-  write: (v) => v,
-  debug: (v) => v,
-};
+const intKind = kind<number>('int', () => z.int(), (v) => v, (v) => String(v));
 
-const boolKind: Kind<boolean> = {
-  tag: 'bool',
-  schema: z.boolean(),
-  write: (v) => v,
-  debug: (v) => String(v),
-};
+const textKind = kind<string>('text', () => z.string(), (v) => v, (v) => v);
+
+const boolKind = kind<boolean>('bool', () => z.boolean(), (v) => v, (v) => String(v));
 
 /** Any JSON number, kept as floating point; an integral value still shows its ".0". */
-const doubleKind: Kind<number> = {
-  tag: 'double',
-  schema: z.number(),
-  write: (v) => v,
-  debug: (v) => (Number.isInteger(v) ? v.toFixed(1) : String(v)),
-};
+const doubleKind = kind<number>('double', () => z.number(), (v) => v, (v) => (Number.isInteger(v) ? v.toFixed(1) : String(v)));
 
 /**
  * Work-order dates: epoch milliseconds, or an ISO 8601 text; anything else reads as the moment of
@@ -93,20 +90,20 @@ function parseIsoText(text: string): Date | undefined {
   return isValid(parsed) ? parsed : undefined;
 }
 
-const dateKind: Kind<Date> = {
-  tag: 'date',
-  schema: z.pipe(z.unknown().check(z.refine((v) => v !== null && v !== undefined)), z.transform(readWorkOrderDate)) as unknown as z.ZodMiniType<Date>,
-  write: (v) => v.getTime(),
-  debug: (v) => lightFormat(v, 'yyyy-MM-dd HH:mm:ss.SSS'),
-};
+const dateKind = kind<Date>(
+  'date',
+  () => z.pipe(z.unknown().check(z.refine((v) => v !== null && v !== undefined)), z.transform(readWorkOrderDate)) as unknown as z.ZodMiniType<Date>,
+  (v) => v.getTime(),
+  (v) => lightFormat(v, 'yyyy-MM-dd HH:mm:ss.SSS'),
+);
 
 /** A JSON value of any shape, taken unchanged. */
-const jsonKind: Kind<Json> = {
-  tag: 'json',
-  schema: z.unknown().check(z.refine((v) => v !== null && v !== undefined)) as unknown as z.ZodMiniType<Json>,
-  write: (v) => v,
-  debug: (v) => debugJson(v),
-};
+const jsonKind = kind<Json>(
+  'json',
+  () => z.unknown().check(z.refine((v) => v !== null && v !== undefined)) as unknown as z.ZodMiniType<Json>,
+  (v) => v,
+  (v) => debugJson(v),
+);
 
 export function listOf<T>(item: Kind<T>): ListKind<T> {
   let array: z.ZodMiniType<T[]> | undefined;
@@ -249,7 +246,8 @@ export function record<F extends Fields>(name: string, fields: F, options: Recor
     return built;
   };
 
-  const debugItems = buildDebugItems(entries, options.debug as true | DebugSpec<Fields> | undefined);
+  // Likewise on the first debug text.
+  let debugItems: { prefix: string; fieldName: string }[] | undefined;
   const head = typeof options.debug === 'object' && options.debug.name ? options.debug.name : name;
 
   const def: RecordDef<F> = {
@@ -279,6 +277,7 @@ export function record<F extends Fields>(name: string, fields: F, options: Recor
     },
     debugText(value: Infer<F>): string {
       const source = value as Record<string, unknown>;
+      debugItems ??= buildDebugItems(entries, options.debug as true | DebugSpec<Fields> | undefined);
       const body = debugItems
         .map(({ prefix, fieldName }) => {
           const field = fields[fieldName];

@@ -7,7 +7,7 @@
  * Colours are 32-bit ARGB numbers (0xAARRGGBB) so that they read like the design sheet; turn them
  * into CSS with `cssColor` or `cssRgba`.
  */
-import { seedSchemeLight } from './seed_scheme';
+import { seedSchemeLight } from './seed_scheme.ts'; // with its extension: the build config reads this file too
 
 export type Argb = number;
 export type Brightness = 'light' | 'dark';

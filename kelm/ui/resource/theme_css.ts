@@ -1,7 +1,8 @@
 /*
- * The theme as CSS. `applyTheme()` (called once by the app root) writes these custom properties
- * on the root element and adds the text-role classes; screens then use only `var(...)` and
- * classes, never literal colours.
+ * The theme as CSS. `applyTheme()` writes these custom properties on the root element and adds
+ * the text-role classes; screens then use only `var(...)` and classes, never literal colours. The
+ * built app's page arrives with both already written in (vite.config.ts), so the app root applies
+ * the theme only where a page lacks it: the dev server's and the tests'.
  *
  * Colours (`Style.theme.colorScheme`, one per scheme role, role name in kebab case):
  *   --kelm-color-primary, --kelm-color-on-primary, --kelm-color-primary-container,
@@ -35,7 +36,7 @@ import {
   textThemeRoles,
   type AppTheme,
   type TextStyle,
-} from './style';
+} from './style.ts'; // with its extension: the build config reads this file too
 
 const kebab = (name: string): string => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 
@@ -138,27 +139,44 @@ export function themeClassesCss(): string {
   return rules.join('\n');
 }
 
-const classesElementId = 'kelm-theme-classes';
+/** The style element that holds the classes; a page that already has it has the whole theme. */
+export const themeClassesElementId = 'kelm-theme-classes';
 
 /**
- * Writes the theme onto `root`: the variables inline (so they win over the `:root` defaults that
- * Vant's style sheets bring in later) plus the page font, text colour and background, and, once
- * per document, the text-role classes. Long words wrap anywhere, so no text widens the page.
+ * What the theme writes on the root element's own style, the page background aside: the
+ * variables (so they win over the `:root` defaults that Vant's style sheets bring in later) plus
+ * the page font and text colour. Long words wrap anywhere, so no text widens the page: texts come
+ * from the back-end with no limit, and a run of thousands of characters without a break point must
+ * wrap inside its box rather than make the page wider than the screen.
  */
-export function applyTheme(root: HTMLElement = document.documentElement, theme: AppTheme = Style.theme): void {
-  for (const [name, value] of Object.entries(themeCssVariables(theme))) root.style.setProperty(name, value);
-  root.style.setProperty('font-family', 'var(--kelm-font-family)');
-  root.style.setProperty('color', 'var(--kelm-text-body-medium-color)');
+export function themeRootStyle(theme: AppTheme = Style.theme): Record<string, string> {
+  return {
+    ...themeCssVariables(theme),
+    'font-family': 'var(--kelm-font-family)',
+    color: 'var(--kelm-text-body-medium-color)',
+    'overflow-wrap': 'anywhere',
+  };
+}
+
+/**
+ * The page background. It is the one part of the theme a blank page shows, so a page built with
+ * the theme written in still gets it only from the app root, as the splash goes up: before that a
+ * browser shows the same blank page as ever.
+ */
+export function applyThemeBackground(root: HTMLElement = document.documentElement): void {
   root.style.setProperty('background-color', 'var(--kelm-theme-background)');
-  // Texts come from the back-end with no limit: a run of thousands of characters without a
-  // break point must wrap inside its box rather than make the page wider than the screen.
-  root.style.setProperty('overflow-wrap', 'anywhere');
+}
+
+/** Writes the theme onto `root`: its own style, the page background and, once per document, the text-role classes. */
+export function applyTheme(root: HTMLElement = document.documentElement, theme: AppTheme = Style.theme): void {
+  for (const [name, value] of Object.entries(themeRootStyle(theme))) root.style.setProperty(name, value);
+  applyThemeBackground(root);
 
   const doc = root.ownerDocument;
-  let classes = doc.getElementById(classesElementId);
+  let classes = doc.getElementById(themeClassesElementId);
   if (!classes) {
     classes = doc.createElement('style');
-    classes.id = classesElementId;
+    classes.id = themeClassesElementId;
     doc.head.appendChild(classes);
   }
   classes.textContent = themeClassesCss();
