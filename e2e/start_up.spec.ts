@@ -107,6 +107,35 @@ test('a restart with a stored sign-in keeps the splash up until the home page is
   expect(await page.evaluate(() => (window as unknown as { loginSeen: number[] }).loginSeen)).toEqual([]);
 });
 
+test('the first page is simply there when the splash goes; the pages opened after it slide in', async ({ page }) => {
+  // Every frame after the splash: how far each page layer is moved off its place.
+  await page.addInitScript(() => {
+    const moved: Record<string, string[]> = {};
+    (window as unknown as { moved: typeof moved }).moved = moved;
+    const look = () => {
+      if (!document.getElementById('kelm-splash')) {
+        for (const layer of document.querySelectorAll('.kelm-nav-layer.is-page')) {
+          const name = layer.querySelector('.login-page') ? 'login' : layer.querySelector('.register-page') ? 'register' : 'other';
+          (moved[name] ??= []).push(getComputedStyle(layer).transform);
+        }
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await page.goto('/');
+  const form = loginForm(page);
+  await expect(form.dialog).toBeVisible();
+  await form.dialog.getByRole('button', { name: '同意', exact: true }).click();
+  await page.getByText('注册账号', { exact: true }).click();
+  await expect(page.locator('.register-page')).toBeVisible();
+  await expect(page.locator('.register-page').locator('xpath=ancestor::*[contains(@class, "kelm-nav-layer")][1]')).toHaveCSS('transform', 'none');
+  const moved = await page.evaluate(() => (window as unknown as { moved: Record<string, string[]> }).moved);
+  expect(moved.login.length).toBeGreaterThan(0);
+  expect(moved.login.filter((t) => t !== 'none')).toEqual([]);
+  expect(moved.register.some((t) => t !== 'none')).toBe(true);
+});
+
 test('a stored sign-in whose token has expired ends on the sign-in page without a notice, the form filled again', async ({ page }) => {
   await signInAsDemo(page);
   expect(await backend.expireTokens()).toBeGreaterThan(0);
