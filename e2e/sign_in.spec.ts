@@ -93,6 +93,21 @@ test('empty fields are named under each field when "登录" is pressed, and noth
   expect(error!.y).toBeGreaterThanOrEqual(boxAfter!.y + boxAfter!.height);
 });
 
+test('only a field whose check fails is drawn as wrong; typed text keeps the ordinary colour', async ({ page }) => {
+  await page.goto('/');
+  await agreeToPrivacy(page);
+  const form = loginForm(page);
+  const wrong = /van-field__control--error/;
+  await form.user.fill('zhang');
+  for (const field of [form.user, form.password, form.captcha]) await expect(field).not.toHaveClass(wrong);
+
+  await form.submit.click();
+  await expect(page.getByText('请输入密码', { exact: true })).toBeVisible();
+  await expect(form.user).not.toHaveClass(wrong);
+  await expect(form.password).toHaveClass(wrong);
+  await expect(form.captcha).toHaveClass(wrong);
+});
+
 test('the privacy page opens above the consent dialog, runs no script, loads afresh each time, and back returns to the dialog', async ({ page }) => {
   const [fault] = await backend.addFault({
     method: 'GET',
