@@ -56,7 +56,7 @@ export class AccountService {
   readonly user = shallowRef<SysUser | undefined>(undefined);
 
   /** Settles once every store write and removal handed out so far has settled. */
-  private writes: Promise<unknown> = Promise.resolve();
+  private writes: Promise<void> = Promise.resolve();
 
   constructor(
     readonly userAccountKey = 'user_account',
@@ -186,6 +186,8 @@ export class AccountService {
   /** A store write or removal, settled as `settle` does, that the next home page waits for. */
   private persist(what: string, work: Promise<void>): void {
     const settled = this.settle(what, work);
-    this.writes = Promise.all([this.writes, settled]);
+    // Chained rather than gathered: a Promise.all of the last one would settle with an array
+    // holding the one before, one more level for every write of every sign-in and sign-out.
+    this.writes = this.writes.then(() => settled);
   }
 }
