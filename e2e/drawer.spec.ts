@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { backend, backendUrl } from './support/backend';
 import { DEMO_PASSWORD, DEMO_USER, agreeToPrivacy, expect, loginForm, paths, signInAsDemo, submitSignIn, test } from './support/account_flow';
 import { homePage } from './support/home_flow';
@@ -103,6 +104,78 @@ test('"设置" opens the settings page; "取消" keeps it, "确定" signs out to
   await expect(form.password).toHaveValue(DEMO_PASSWORD);
   await expect(page.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
   await expect(form.submit).toBeEnabled();
+});
+
+/**
+ * Keeps the protected store's records busy, as a slow phone keystore would be, until the returned
+ * function lets go; the app's own reads and writes of it wait meanwhile.
+ */
+async function holdProtectedStore(page: Page): Promise<() => Promise<void>> {
+  await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('kelm-secure');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const held = db.transaction('records', 'readwrite');
+    const records = held.objectStore('records');
+    const hold = window as unknown as { letGo: () => void; released: Promise<void> };
+    let going = true;
+    hold.letGo = () => (going = false);
+    hold.released = new Promise((resolve) => (held.oncomplete = () => resolve(db.close())));
+    // A transaction stays open while it has requests to answer.
+    const ask = () => {
+      if (going) records.get('none').onsuccess = ask;
+    };
+    ask();
+  });
+  return () =>
+    page.evaluate(async () => {
+      const hold = window as unknown as { letGo: () => void; released: Promise<void> };
+      hold.letGo();
+      await hold.released;
+    });
+}
+
+async function storedSignIn(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('kelm-secure');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const found = await new Promise<unknown>((resolve, reject) => {
+      const get = db.transaction('records', 'readonly').objectStore('records').get('user_account');
+      get.onsuccess = () => resolve(get.result);
+      get.onerror = () => reject(get.error);
+    });
+    db.close();
+    return found !== undefined;
+  });
+}
+
+test('after "确定" one sign-in page shows, and what is typed into it at once stays, however slow the protected store', async ({ page }) => {
+  await signInAsDemo(page);
+  const home = homePage(page);
+  await home.menu.click();
+  await home.drawer.getByRole('button', { name: '设置' }).click();
+  await page.locator('.settings-page').getByRole('button', { name: '退出' }).click();
+  const question = page.getByRole('dialog').filter({ hasText: '确定退出当前登录吗？' });
+  const letGo = await holdProtectedStore(page);
+  await question.getByRole('button', { name: '确定' }).click();
+
+  const form = loginForm(page);
+  const signInPage = page.locator('.login-page');
+  await expect(signInPage).toBeVisible();
+  const shown = await signInPage.elementHandle();
+  await form.user.fill('zhangwei');
+  await letGo();
+  // The sign-out's removals, queued behind the hold, have gone through.
+  await expect.poll(() => storedSignIn(page)).toBe(false);
+  await expect(form.password).toHaveValue(DEMO_PASSWORD);
+  await expect(form.user).toHaveValue('zhangwei');
+  await expect(signInPage).toHaveCount(1);
+  expect(await shown!.evaluate((node) => node.isConnected)).toBe(true);
 });
 
 test('the drawer\'s device entries open their pages, and the drawer is open again on the way back', async ({ page }) => {

@@ -207,6 +207,33 @@ describe('signing in and out', () => {
     expect(secureStore.data.has('user_name')).toBe(false);
   });
 
+  // The sign-in page a sign-out opens is filled as it shows, not once the sign-out's own removals are through.
+  test.each([
+    ['remembered at a sign-in', () => {
+      const world = startWorld();
+      AccountService.to.rememberMe(['tech', 'pw']);
+      return world;
+    }],
+    ['stored, once a stored sign-in is accepted', () => {
+      const world = startWorld({ secure: { user_account: storedText(sysUser('t')), user_password: 'pw' }, plain: { user_name: 'tech' } });
+      world.backend.on('POST', paths.workOrderTypes, ok(types));
+      return world;
+    }],
+  ])('a name and password %s come from whoAmI while the stores are busy', async (_how, start) => {
+    const { store, secureStore } = start();
+    await settle();
+    const releases = [store.hold(), secureStore.hold()];
+    try {
+      void AccountService.to.logout();
+      let answer: [string, string] | undefined;
+      void AccountService.to.whoAmI().then((pair) => (answer = pair));
+      await settle();
+      expect(answer).toEqual(['tech', 'pw']);
+    } finally {
+      releases.forEach((release) => release());
+    }
+  });
+
   test('whoAmI with nothing stored gives two empty texts, and fails when the stores cannot be read', async () => {
     const { store } = startWorld();
     await expect(AccountService.to.whoAmI()).resolves.toEqual(['', '']);

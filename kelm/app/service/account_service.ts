@@ -16,6 +16,12 @@
  *   whoAmI()                        → [user name, password], "" for what is not stored
  *   prepareSignIn()                 readies the stores for a sign-in's writes; never rejects
  *
+ * A sign-out keeps the remembered name and password, and the sign-in page it opens fills its form
+ * with them. Read from the stores, they would come behind the sign-out's own removals, a moment
+ * after the page is shown: what the technician had typed meanwhile would be written over. So the
+ * pair is kept in memory once it is known in this run (remembered at a sign-in, or read once a
+ * stored sign-in is accepted), and the page is filled before it is first drawn.
+ *
  * The stored sign-in (the user with its token) and the password live in the protected credential
  * store, the user name in the plain key-value store. Both stores run their writes and removals in
  * call order, and every write or removal here is handed to its store before the call returns, so
@@ -57,7 +63,10 @@ export class AccountService {
   readonly user = shallowRef<SysUser | undefined>(undefined);
 
   /** Settles once every store write and removal handed out so far has settled. */
-  private writes: Promise<unknown> = Promise.resolve();
+  private writes: Promise<void> = Promise.resolve();
+
+  /** The remembered name and password as this run last wrote or read them. */
+  private remembered: [string, string] | undefined;
 
   constructor(
     readonly userAccountKey = 'user_account',
@@ -85,6 +94,11 @@ export class AccountService {
         const user = SysUser.fromJson(JSON.parse(stored));
         if (await ApiService.to.checkToken(user.token)) {
           await this.signIn(user);
+          // Queued behind the sign-in's writes, so the home page does not wait for it.
+          void this.whoAmI().then(
+            (pair) => (this.remembered ??= pair),
+            (failure: unknown) => log.info(`remembered sign-in unreadable: ${failureKind(failure)}`),
+          );
         } else {
           log.info('stored sign-in refused by the back-end');
           void this.logout('silent');
@@ -149,6 +163,7 @@ export class AccountService {
 
   rememberMe(entry: RememberEntry): void {
     const [name, password] = Array.isArray(entry) ? entry : [(entry as { key: string }).key, (entry as { value: string }).value];
+    this.remembered = [name, password];
     this.persist('remember the user name', platform.store.set(this.userNameKey, name));
     this.persist('remember the password', platform.secureStore.set(this.userPasswordKey, password));
   }
@@ -163,6 +178,7 @@ export class AccountService {
 
   /** The remembered user name and password; rejects only when the stores cannot be read. */
   async whoAmI(): Promise<[string, string]> {
+    if (this.remembered) return [...this.remembered];
     const [name, password] = await Promise.all([platform.store.get(this.userNameKey), platform.secureStore.get(this.userPasswordKey)]);
     return [name ?? '', password ?? ''];
   }
@@ -195,6 +211,8 @@ export class AccountService {
   /** A store write or removal, settled as `settle` does, that the next home page waits for. */
   private persist(what: string, work: Promise<void>): void {
     const settled = this.settle(what, work);
-    this.writes = Promise.all([this.writes, settled]);
+    // Chained rather than gathered: a Promise.all of the last one would settle with an array
+    // holding the one before, one more level for every write of every sign-in and sign-out.
+    this.writes = this.writes.then(() => settled);
   }
 }
