@@ -25,8 +25,11 @@ import { captchaText, signInAsDemo, PHONE_CONTEXT } from './bench_sign_in';
  * nearly every function gets it once, hardly any twice, and no cycle brings a new script or
  * function. Measured from the 10th cycle this added 5-8 KB a cycle, from the 100th about 2 KB, and
  * from the 200th 1.5-2.4 KB, most of it still such code, while the app's own objects grow by a
- * fraction of a KB (the interpreter-only run). The slope is measured once the engine has mostly
- * settled, or it tells the engine's warm-up and not what the app keeps. Those figures were taken
+ * fraction of a KB (the interpreter-only run). The slope is measured after most of that warm-up,
+ * or it tells the engine's warm-up and not what the app keeps; it has not ended by then: functions
+ * that run once a cycle reach the engine's thresholds around the 500th cycle, and a measure from
+ * the 400th to the 600th swings by as much again (1.3-2.4 KB). The interpreter-only run is the
+ * figure of the app's own growth. Those figures were taken
  * with the cycles driven by Playwright's locators, whose code made about half of what was added;
  * the cycles now run on the small driver of bench_driver.ts, so that what is left is the app's.
  */
