@@ -5,7 +5,7 @@ import { setLocationAdapter, type LocationAdapter, type LocationFix, type Locati
 import { R } from '@/ui/resource/drawable';
 import { ApiService } from '../../../service/api_service';
 import { BaiduMapController } from '../../../shared/map/baidu_map_controller';
-import { asMarkers, draggedFactor, parseCoordinate, scrollSelection, TerminalsController } from './terminals_controller';
+import { asMarkers, draggedFactor, parseCoordinate, scrollSelection, scrollsBackWhenTaller, TerminalsController } from './terminals_controller';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -247,6 +247,20 @@ describe('panel and scrolling', () => {
     [0.75, 400, 400, 800, 0.75],
   ])('a drag at %s from %s to %s on a %s-high screen gives %s', (factor, from, to, height, result) => {
     expect(draggedFactor(factor, from, to, height)).toBeCloseTo(result);
+  });
+
+  test.each([
+    // [scrollTop, scrollHeight, clientHeight, rise, scrolls back]
+    [0, 5000, 500, 250, false],
+    [0, 400, 500, 250, false],
+    [0.5, 5000, 500, 250, false],
+    [1000, 5000, 500, 250, false],
+    [4250, 5000, 500, 250, false],
+    [4251, 5000, 500, 250, true],
+    [4500, 5000, 500, 250, true],
+    [300, 1000, 500, 250, true],
+  ])('a list at %s of %s seen through %s, made %s taller at once, scrolls back: %s', (scrollTop, scrollHeight, clientHeight, rise, back) => {
+    expect(scrollsBackWhenTaller({ scrollTop, scrollHeight, clientHeight }, rise)).toBe(back);
   });
 
   test('released at or above 0.885 it goes full screen, below it back to rest; opacity and toggle follow', async () => {

@@ -88,6 +88,21 @@ export function draggedFactor(factor: number, lastY: number, y: number, screenHe
   return d > 0 ? Math.max(RESTING_FACTOR, f) : Math.min(FULL_FACTOR, f);
 }
 
+/** A scrolling element's extent and position, as the DOM reports them. */
+export interface ScrollExtent {
+  readonly scrollTop: number;
+  readonly scrollHeight: number;
+  readonly clientHeight: number;
+}
+
+/**
+ * Whether a list made `rise` pixels taller at once would scroll back: one scrolled down by less
+ * than that from its end (the browser keeps it within its new end). A list at its top never does.
+ */
+export function scrollsBackWhenTaller(list: ScrollExtent, rise: number): boolean {
+  return list.scrollTop >= 1 && list.scrollHeight - list.clientHeight - list.scrollTop < rise;
+}
+
 interface ListQuery {
   readonly keyWord: string;
   readonly status?: string;
