@@ -124,9 +124,13 @@ const vantComponents: ComponentResolver = {
  * each one on the main thread the first time it is called: a third of the start-up's longest task
  * on a CPU slowed to a phone's speed. This comment at the top of the file has Chromium's script engine compile
  * them all up front, on a background thread while the file streams in. Engines that do not know
- * it read a comment. The chunks loaded later keep the lazy compile: most of their code waits for
- * a tap.
+ * it read a comment. The home page's files (the page and what it imports) get it too: the sign-in
+ * page loads them while the technician types, and most of their code runs between the tap on
+ * 登录 and the first counts, where compiling it would otherwise take its share. The chunks loaded
+ * later keep the lazy compile: most of their code waits for a tap.
  */
+const COMPILED_UP_FRONT = [/[\\/]kelm[\\/]app[\\/]module[\\/]home[\\/]view[\\/]home_page\.vue$/];
+
 function compileStartUpBundleEagerly(): Plugin {
   return {
     name: 'kelm-eager-start-up-compile',
@@ -135,8 +139,16 @@ function compileStartUpBundleEagerly(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
+        const marked = new Set<string>();
+        const mark = (file: string) => {
+          const chunk = bundle[file];
+          if (chunk?.type !== 'chunk' || marked.has(file)) return;
+          marked.add(file);
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          chunk.imports.forEach(mark);
+        };
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          if (chunk.type === 'chunk' && (chunk.isEntry || COMPILED_UP_FRONT.some((page) => page.test(chunk.facadeModuleId ?? '')))) mark(chunk.fileName);
         }
       },
     },
