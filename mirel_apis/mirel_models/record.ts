@@ -247,7 +247,7 @@ export function record<F extends Fields>(name: string, fields: F, options: Recor
   };
 
   // Likewise on the first debug text.
-  let debugItems: { prefix: string; fieldName: string }[] | undefined;
+  let debugItems: ReturnType<typeof buildDebugItems> | undefined;
   const head = typeof options.debug === 'object' && options.debug.name ? options.debug.name : name;
 
   const def: RecordDef<F> = {

@@ -21,6 +21,7 @@ import { MirelBusinessException } from '@mirel/mirel_models/failures';
 import { buildReaders } from '@mirel/mirel_models/record';
 import { isLogged, LoginRequest, LoginResponse, type Captcha } from '@mirel/system/login_models';
 import { failureKind, log } from '@/kit/log';
+import { whenIdle } from '@/kit/when_idle';
 import { Controller } from '@/platform/controller';
 import { nav } from '@/platform/navigator';
 import { AccountService } from '../../../service/account_service';
@@ -42,12 +43,6 @@ const browserUrls: BlobUrls = {
   create: (blob) => URL.createObjectURL(blob),
   revoke: (url) => URL.revokeObjectURL(url),
 };
-
-/** Runs `work` once the browser has nothing else to do (or after a short wait where it cannot say). */
-function whenIdle(work: () => void): void {
-  if (typeof window !== 'undefined' && 'requestIdleCallback' in window) window.requestIdleCallback(work, { timeout: 2000 });
-  else setTimeout(work, 200);
-}
 
 /**
  * Builds the readers of the replies to come (the sign-in's, the home page's) a few at a time in
@@ -99,11 +94,14 @@ export class LoginController extends Controller {
     // the sign-in's writes, so a sign-in goes straight on to its requests; only once the first
     // captcha is in, so the page itself is never delayed.
     void this.captchaFuture.value?.then(() =>
-      whenIdle(() => {
-        if (this.isClosed) return;
-        this.prepareSignIn();
-        buildReadersWhenIdle();
-      }),
+      whenIdle(
+        () => {
+          if (this.isClosed) return;
+          this.prepareSignIn();
+          buildReadersWhenIdle();
+        },
+        { timeout: 2000, fallback: 200 },
+      ),
     );
     let name: string;
     let password: string;
