@@ -7,24 +7,39 @@ import vue from '@vitejs/plugin-vue';
 import Icons from 'unplugin-icons/vite';
 import Components from 'unplugin-vue-components/vite';
 import type { ComponentResolver } from 'unplugin-vue-components/types';
-import { contentSecurityPolicyTag } from './kelm/app/root/content_policy.ts';
+import { createHash } from 'node:crypto';
+import { contentSecurityPolicyTag, scriptHashSource } from './kelm/app/root/content_policy.ts';
+import { earlyCaptchaScript } from './kelm/app/root/early_captcha.ts';
 import { readSettings } from './kelm/app/root/settings.ts';
 import { themeClassesCss, themeClassesElementId, themeRootStyle } from './kelm/ui/resource/theme_css.ts';
 
 const appPage = fileURLToPath(new URL('./index.html', import.meta.url));
 
-/** The built app's page gets its Content-Security-Policy; the dev server and test fixtures do not. */
+/**
+ * The built app's page gets its Content-Security-Policy, and the early captcha request (see
+ * early_captcha.ts) as an inline script in its head, which the policy allows by its hash: it has
+ * to run while the page is parsed, before any file could arrive. The dev server and test fixtures
+ * get neither; their app asks for its first captcha itself.
+ */
 function contentPolicy(): Plugin {
   let tag = '';
+  let script = '';
   return {
     name: 'kelm-content-policy',
     apply: 'build',
     configResolved(config) {
-      tag = contentSecurityPolicyTag(readSettings(loadEnv(config.mode, config.envDir || config.root, 'VITE_')));
+      const settings = readSettings(loadEnv(config.mode, config.envDir || config.root, 'VITE_'));
+      script = earlyCaptchaScript(settings.apiBase);
+      tag = contentSecurityPolicyTag(settings, [scriptHashSource(createHash('sha256').update(script, 'utf8').digest('base64'))]);
     },
-    transformIndexHtml(html, context) {
-      if (resolve(context.filename) !== appPage) return html;
-      return html.replace('<meta charset="UTF-8" />', `<meta charset="UTF-8" />\n    ${tag}`);
+    transformIndexHtml: {
+      // After Vite's own handling of the page, which would otherwise take the script in.
+      order: 'post',
+      handler(html, context) {
+        if (resolve(context.filename) !== appPage) return html;
+        if (!html.includes('<meta charset="UTF-8" />') || !html.includes('<title>')) throw new Error('kelm-content-policy: the page has no <meta charset="UTF-8" /> or <title>');
+        return html.replace('<meta charset="UTF-8" />', `<meta charset="UTF-8" />\n    ${tag}`).replace('<title>', `<script>${script}</script>\n    <title>`);
+      },
     },
   };
 }

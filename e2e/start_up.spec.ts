@@ -1,5 +1,7 @@
+import { createHash } from 'node:crypto';
 import { backend } from './support/backend';
 import {
+  agreeToPrivacy,
   DEMO_PASSWORD,
   DEMO_USER,
   captchaKeyOf,
@@ -41,11 +43,43 @@ test('first start: the consent dialog over the sign-in page, "登录" disabled, 
   expect(keys[1]).not.toBe(keys[0]);
 });
 
-test('the built page carries its content policy: scripts from its own origin only, no inline ones', async ({ page, consoleLines }) => {
+// The first captcha is asked for by the page itself while the app still loads; whatever becomes
+// of that request, the sign-in page shows it as it shows any captcha, and asks once more on a tap.
+test.describe('the first captcha of a start', () => {
+  for (const [name, fault] of [
+    ['refused with a server error', { status: 500 }],
+    ['cut off in the middle of its reply', { resetMidBody: true }],
+  ] as const) {
+    test(`${name}: the picture says so, and a tap asks for a new one`, async ({ page }) => {
+      await backend.addFault({ path: `${paths.captcha}*`, times: 1, ...fault });
+      await page.goto('/');
+      await expect(page.getByAltText('验证码不可用')).toBeVisible();
+      expect(await captchaRequests()).toHaveLength(1);
+      await agreeToPrivacy(page);
+      await page.getByRole('button', { name: '换一张验证码' }).click();
+      await expect(loginForm(page).picture).toHaveAttribute('src', /^blob:/);
+      expect(await captchaRequests()).toHaveLength(2);
+    });
+  }
+
+  test('answered late: the page is there first, and the picture comes when the reply does', async ({ page }) => {
+    await backend.addFault({ path: `${paths.captcha}*`, times: 1, delayMs: 1500 });
+    await page.goto('/');
+    await expect(page.getByText('Loading....')).toBeVisible();
+    await expect(loginForm(page).submit).toBeVisible();
+    await expect(loginForm(page).picture).toHaveAttribute('src', /^blob:/, { timeout: 10_000 });
+    expect(await captchaRequests()).toHaveLength(1);
+  });
+});
+
+test('the built page carries its content policy: scripts from its own origin and its one inline script, no other', async ({ page, consoleLines }) => {
   await page.goto('/');
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
   expect(policy).toContain("default-src 'none'");
-  expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval';");
+  const [, hash] = /script-src 'self' 'sha256-([A-Za-z0-9+/]{43}=)' 'wasm-unsafe-eval';/.exec(policy ?? '') ?? [];
+  // The one allowed by its hash is the page's early captcha request, written in by the build.
+  const inline = await page.locator('script:not([src])').evaluateAll((scripts) => scripts.map((s) => s.textContent ?? ''));
+  expect(inline.map((text) => createHash('sha256').update(text, 'utf8').digest('base64'))).toEqual([hash]);
   // An inline script is refused, and the refusal is reported.
   const ran = await page.evaluate(() => {
     const script = document.createElement('script');

@@ -69,8 +69,8 @@ export function newCaptchaKey(): string {
 export class SystemApi {
   constructor(readonly client: MirelClient) {}
 
-  async fetchCaptcha(): Promise<Captcha> {
-    const key = newCaptchaKey();
+  /** A captcha under a fresh key, or under `key` when the caller has made one already. */
+  async fetchCaptcha(key: string = newCaptchaKey()): Promise<Captcha> {
     const raw = await this.client.gets(`/jeecg-system/sys/randomImage/${pathSegment('fetchCaptcha', key)}`, { needAuth: false });
     const response = readTyped(CaptchaResponse, raw);
     this.client.log(`fetchCaptcha : ${CaptchaResponse.debugText(response)}`);

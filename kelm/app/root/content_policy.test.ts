@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { contentSecurityPolicy, contentSecurityPolicyTag, MAP_VENDOR_SOURCES } from './content_policy';
+import { contentSecurityPolicy, contentSecurityPolicyTag, MAP_VENDOR_SOURCES, scriptHashSource } from './content_policy';
 import { readSettings } from './settings';
 
 const directives = (policy: string) => Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
@@ -45,6 +45,13 @@ describe('contentSecurityPolicy', () => {
     expect(policy['frame-src']).toEqual(["'self'"]);
     // A privacy page elsewhere is still the one frame allowed.
     expect(directives(contentSecurityPolicy(readSettings({ VITE_API_BASE: '/', VITE_PRIVACY_URL: 'https://www.example.com/p.htm' })))['frame-src']).toEqual(['https://www.example.com']);
+  });
+
+  test('an inline script is allowed by its hash alone, beside the own origin', () => {
+    const hash = scriptHashSource('BlOGO/lZoKySv7+1P73LjnDhBc5OALBCbwp6f9BP9LM=');
+    const policy = directives(contentSecurityPolicy(readSettings({}), [hash]));
+    expect(policy['script-src']).toEqual(["'self'", "'sha256-BlOGO/lZoKySv7+1P73LjnDhBc5OALBCbwp6f9BP9LM='", "'wasm-unsafe-eval'"]);
+    expect(policy['default-src']).toEqual(["'none'"]);
   });
 
   test('the tag holds nothing an attribute would need escaped', () => {

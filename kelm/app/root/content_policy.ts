@@ -3,8 +3,10 @@
  * app is built (a phone build serves no headers, so the tag is the one place that reaches it).
  * It allows what the app uses and nothing else:
  *
- *   scripts      the page's own origin, and compiling WebAssembly (the browser scanner's decoder,
- *                itself one of our own files); the map vendor's scripts only when a map key is set
+ *   scripts      the page's own origin, the one inline script the build writes (the early
+ *                captcha request, allowed by its hash alone), and compiling WebAssembly (the
+ *                browser scanner's decoder, itself one of our own files); the map vendor's scripts
+ *                only when a map key is set
  *   styles       own files plus inline ones: the theme writes its text classes into a style
  *                element and components set style bindings
  *   pictures     own origin, the back-end (uploaded photos), data: and blob: (captcha, previews),
@@ -28,12 +30,17 @@ function sourceOf(address: string): string {
   return address === '' || address.startsWith('/') ? "'self'" : new URL(address).origin;
 }
 
-export function contentSecurityPolicy(settings: Settings): string {
+/** The source that allows exactly one inline script: the SHA-256 of its text, in Base64. */
+export function scriptHashSource(sha256Base64: string): string {
+  return `'sha256-${sha256Base64}'`;
+}
+
+export function contentSecurityPolicy(settings: Settings, inlineScripts: readonly string[] = []): string {
   const map = settings.mapKey === '' ? [] : MAP_VENDOR_SOURCES;
   const api = sourceOf(settings.apiBase);
   const directives: [string, ...string[]][] = [
     ['default-src', "'none'"],
-    ['script-src', "'self'", "'wasm-unsafe-eval'", ...map],
+    ['script-src', "'self'", ...inlineScripts, "'wasm-unsafe-eval'", ...map],
     ['style-src', "'self'", "'unsafe-inline'"],
     ['img-src', "'self'", api, 'data:', 'blob:', ...map, ...settings.imageHosts],
     ['font-src', "'self'"],
@@ -48,6 +55,6 @@ export function contentSecurityPolicy(settings: Settings): string {
 }
 
 /** The meta tag for the page's head; the policy has no character that needs escaping in an attribute. */
-export function contentSecurityPolicyTag(settings: Settings): string {
-  return `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings)}" />`;
+export function contentSecurityPolicyTag(settings: Settings, inlineScripts: readonly string[] = []): string {
+  return `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings, inlineScripts)}" />`;
 }

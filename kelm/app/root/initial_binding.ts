@@ -20,6 +20,7 @@ import { BaiduMapService } from '../service/baidu_map_service';
 import { CacheService } from '../service/cache_service';
 import { CoreService } from '../service/core_service';
 import { TimeAgoService } from '../service/time_ago_service';
+import { answeringEarlyCaptcha, takeEarlyCaptcha } from './early_captcha';
 import { settings as appSettings, type Settings } from './settings';
 
 export const tokenHeader = 'X-Access-Token';
@@ -40,11 +41,16 @@ export function registerGlobalServices(options: BindingOptions = {}): void {
   container.put(BaiduMapService, () => new BaiduMapService(config.mapKey));
   container.put(AccountService, () => new AccountService('user_account', 'user_name', 'user_password'));
   container.put(ApiService, () => {
-    const client = new MirelClient({ baseUrl: config.apiBase, tokenHeader, timeoutMs: config.requestTimeoutMs, fetch: options.fetch, log: options.log });
-    return new ApiService(client, {
+    // The page's early captcha request, when the page made one, answers the first captcha.
+    const early = typeof window === 'undefined' ? undefined : takeEarlyCaptcha(window);
+    const transport = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    const fetch = early ? answeringEarlyCaptcha(transport, early) : options.fetch;
+    const client = new MirelClient({ baseUrl: config.apiBase, tokenHeader, timeoutMs: config.requestTimeoutMs, fetch, log: options.log });
+    const session = {
       token: () => AccountService.to.user.value?.token,
       signOut: () => void AccountService.to.logout('expired'),
-    });
+    };
+    return new ApiService(client, session, early?.key);
   });
   container.put(CacheService, () => new CacheService(new Map()));
   container.put(CoreService, () => new CoreService());

@@ -101,9 +101,14 @@ export class ApiService {
     return container.find(ApiService);
   }
 
+  /**
+   * `firstCaptchaKey`: the key the page's early captcha request went out under; the first captcha
+   * is fetched under it, so the client's transport can answer it with that request's reply.
+   */
   constructor(
     private readonly client: MirelClient,
     private readonly session: ApiSession,
+    private firstCaptchaKey?: string,
   ) {}
 
   /** The client, holding the token of the technician signed in now. */
@@ -156,7 +161,9 @@ export class ApiService {
   }
 
   fetchCaptcha(): Promise<Captcha> {
-    return this.unwrapped(() => this.system.fetchCaptcha());
+    const key = this.firstCaptchaKey;
+    this.firstCaptchaKey = undefined;
+    return this.unwrapped(() => this.system.fetchCaptcha(key));
   }
 
   sendSmsCode(phone: string): Promise<boolean> {
