@@ -199,3 +199,24 @@ test('the panel follows a drag of its strip and rests at three quarters or full 
   await expect(view.drag).toBeVisible();
   await expect(view.search).toHaveCount(0);
 });
+
+test("a filter's menu stays where it opened while the panel is dragged, and the panel still follows", async ({ page }) => {
+  await openTerminals(page);
+  const view = terminalsPage(page);
+  await view.root.getByText('状态', { exact: true }).click();
+  const option = page.locator('.van-dropdown-item__option').filter({ hasText: '预警' });
+  // Where the menu rests once it has slid open.
+  const optionTop = async () => (await option.boundingBox())!.y;
+  let menuTop = -1;
+  await expect.poll(async () => menuTop === (menuTop = await optionTop()), { intervals: [150] }).toBe(true);
+  const box = (await view.drag.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 5; i++) await page.mouse.move(x, y - 20 * i);
+  // Mid-drag: the strip has moved up with the finger, the menu has not.
+  await expect.poll(async () => (await view.drag.boundingBox())!.y).toBeLessThan(box.y - 50);
+  expect(await optionTop()).toBe(menuTop);
+  await page.mouse.up();
+});

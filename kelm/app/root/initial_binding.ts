@@ -42,7 +42,7 @@ export function registerGlobalServices(options: BindingOptions = {}): void {
   container.put(AccountService, () => new AccountService('user_account', 'user_name', 'user_password'));
   container.put(ApiService, () => {
     // The page's early captcha request, when the page made one, answers the first captcha.
-    const early = typeof window === 'undefined' ? undefined : takeEarlyCaptcha(window);
+    const early = takeEarlyCaptcha();
     const transport = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     const fetch = early ? answeringEarlyCaptcha(transport, early) : options.fetch;
     const client = new MirelClient({ baseUrl: config.apiBase, tokenHeader, timeoutMs: config.requestTimeoutMs, fetch, log: options.log });

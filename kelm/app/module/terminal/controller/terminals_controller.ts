@@ -119,6 +119,8 @@ export class TerminalsController extends BaiduMapLocationMixin(PullRefreshStateC
   readonly lastDragY = ref<number | undefined>(undefined);
   readonly selectedIndex = ref(0);
   readonly baiduMapController: BaiduMapController;
+  /** The panel's filter menus that are open or still closing, by name (the layout asks at a move's start). */
+  readonly openFilterMenus = new Set<string>();
 
   /** The search row's opacity: 1 at rest, fading out as the panel rises, 0 from the snap height up. */
   readonly opacity = this.effects.run(() => computed(() => Math.max(0, (SNAP_FACTOR - this.heightFactor.value) / (SNAP_FACTOR - RESTING_FACTOR))))!;
